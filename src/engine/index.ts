@@ -1,0 +1,37 @@
+// Public surface of the engine; the game imports from here only.
+export * from './math';
+export { EventTarget } from './base/EventTarget';
+export * as econsole from './base/console';
+export { setConsoleSink } from './base/console';
+export type { ConsoleLevel, ConsoleSink } from './base/console';
+export { game } from './base/game';
+export {
+  registerClass,
+  getClassByName,
+  getClassName,
+  getClassMenu,
+  isRegistered,
+  registeredNames,
+} from './base/Registry';
+export type { Ctor, AnyCtor, ClassOptions } from './base/Registry';
+export { Node, NodeEvent, find } from './scene/Node';
+export { Component } from './scene/Component';
+export { Scene } from './scene/Scene';
+export { Canvas, DESIGN_WIDTH, DESIGN_HEIGHT } from './scene/Canvas';
+export { director, Director, DirectorEvent } from './time/Director';
+export { Scheduler, REPEAT_FOREVER } from './time/Scheduler';
+export type { ScheduleCallback, FrameSystem } from './time/Scheduler';
+export {
+  Asset,
+  Texture2D,
+  SpriteFrame,
+  AudioClip,
+  JsonAsset,
+  TextAsset,
+  AnimationClip,
+  SkeletonData,
+  EffectAsset,
+  WrapMode,
+} from './assets/Asset';
+export { setPlatform, getPlatform, hasPlatform, approximateMetrics } from './platform/Platform';
+export type { Platform, TextMetrics, TimerHandle } from './platform/Platform';

@@ -1,0 +1,9 @@
+import { director } from '../../src/engine';
+
+/** Checks run after every test once its scene is gone; each returns a problem or null. */
+export const leakChecks: (() => string | null)[] = [
+  () => {
+    const n = director.getScheduler().timerCount;
+    return n > 0 ? `${n} scheduled callback(s) still live` : null;
+  },
+];
