@@ -35,3 +35,7 @@ export {
 } from './assets/Asset';
 export { setPlatform, getPlatform, hasPlatform, approximateMetrics } from './platform/Platform';
 export type { Platform, TextMetrics, TimerHandle } from './platform/Platform';
+export { MemoryStorage, sys, setLocalStorage } from './storage/Storage';
+export type { KeyValueStorage } from './storage/Storage';
+export { timers } from './time/timers';
+export { registerEngineClasses } from './register';

@@ -1,5 +1,14 @@
 import { resolve } from 'node:path';
-import { director, Scene, Node, Canvas, setPlatform } from '../../src/engine';
+import {
+  director,
+  Scene,
+  Node,
+  Canvas,
+  setPlatform,
+  registerEngineClasses,
+  setLocalStorage,
+  MemoryStorage,
+} from '../../src/engine';
 import { createNodePlatform } from '../../src/engine/node';
 
 export const ASSETS_ROOT = resolve(import.meta.dirname, '../../assets');
@@ -14,6 +23,8 @@ export interface TestEngine {
 export function createTestEngine(): TestEngine {
   director.reset();
   setPlatform(createNodePlatform(ASSETS_ROOT));
+  registerEngineClasses();
+  setLocalStorage(new MemoryStorage());
   const scene = new Scene('test');
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);
