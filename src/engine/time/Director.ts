@@ -17,6 +17,8 @@ export const DirectorEvent = {
   AFTER_SCENE_LAUNCH: 'director-after-scene-launch',
   BEFORE_UPDATE: 'director-before-update',
   AFTER_UPDATE: 'director-after-update',
+  /** Emitted by reset(); engine systems (tweens, audio, input) clear themselves on it. */
+  RESET: 'director-reset',
 } as const;
 
 /**
@@ -191,6 +193,7 @@ export class Director extends EventTarget {
     this._totalTime = 0;
     this._frames = 0;
     this._loadingScene = '';
+    this.emit(DirectorEvent.RESET);
   }
 
   // ---- life cycle (called by Node and Component) ----------------------
