@@ -35,7 +35,17 @@ export {
 } from './assets/Asset';
 export { setPlatform, getPlatform, hasPlatform, approximateMetrics } from './platform/Platform';
 export type { Platform, TextMetrics, TimerHandle } from './platform/Platform';
-export { MemoryStorage, sys, setLocalStorage } from './storage/Storage';
+export { MemoryStorage, setLocalStorage, getLocalStorage } from './storage/Storage';
 export type { KeyValueStorage } from './storage/Storage';
 export { timers } from './time/timers';
 export { registerEngineClasses } from './register';
+export { sys, setEnvironment, getHostGlobal, osFromUserAgent } from './platform/Environment';
+export type { EnvironmentInfo, OsName } from './platform/Environment';
+export { native, NativeBridge, setNativeShell, hasNativeShell } from './platform/NativeBridge';
+export type { NativeShell } from './platform/NativeBridge';
+export { audioEngine, AudioEngine } from './audio/AudioEngine';
+export { AudioState } from './audio/AudioState';
+export { http, Http, redactUrl } from './net/Http';
+export type { HttpOptions, HttpCallback, HttpJsonCallback } from './net/Http';
+export { HttpError } from './net/HttpError';
+export type { HttpErrorKind } from './net/HttpError';

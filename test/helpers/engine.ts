@@ -8,6 +8,8 @@ import {
   registerEngineClasses,
   setLocalStorage,
   MemoryStorage,
+  setEnvironment,
+  setNativeShell,
 } from '../../src/engine';
 import { createNodePlatform } from '../../src/engine/node';
 
@@ -25,6 +27,9 @@ export function createTestEngine(): TestEngine {
   setPlatform(createNodePlatform(ASSETS_ROOT));
   registerEngineClasses();
   setLocalStorage(new MemoryStorage());
+  // Audio is silenced by the director's reset; the environment and shell are not engine state.
+  setEnvironment(null);
+  setNativeShell(null);
   const scene = new Scene('test');
   const canvas = new Node('Canvas');
   canvas.addComponent(Canvas);

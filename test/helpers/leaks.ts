@@ -1,4 +1,4 @@
-import { director } from '../../src/engine';
+import { director, http } from '../../src/engine';
 
 /** Checks run after every test once its scene is gone; each returns a problem or null. */
 export const leakChecks: (() => string | null)[] = [
@@ -6,4 +6,5 @@ export const leakChecks: (() => string | null)[] = [
     const n = director.getScheduler().timerCount;
     return n > 0 ? `${n} scheduled callback(s) still live` : null;
   },
+  () => (http.pendingCount > 0 ? `${http.pendingCount} HTTP request(s) still waiting for an answer` : null),
 ];

@@ -32,13 +32,12 @@ export class MemoryStorage implements KeyValueStorage {
 
 let current: KeyValueStorage = new MemoryStorage();
 
-/** The storage the game reads and writes (local storage of the device). */
-export const sys = {
-  get localStorage(): KeyValueStorage {
-    return current;
-  },
-};
+/** The storage the game reads and writes (local storage of the device); `sys.localStorage` reads it. */
+export function getLocalStorage(): KeyValueStorage {
+  return current;
+}
 
+/** Installs the device storage (a file under Node, the browser's storage, memory in tests). */
 export function setLocalStorage(s: KeyValueStorage): void {
   current = s;
 }
