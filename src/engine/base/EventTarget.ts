@@ -80,6 +80,9 @@ export class EventTarget {
         l.removed = true;
       }
       (l.cb as (...a: unknown[]) => unknown).apply(l.target, args);
+      if (haltsListeners(args[0])) {
+        break;
+      }
     }
     this._compact(type);
   }
@@ -100,4 +103,13 @@ export class EventTarget {
       this._listeners.set(type, kept);
     }
   }
+}
+
+/** An event object can end a round early (a touch stopped with stopPropagationImmediate). */
+function haltsListeners(e: unknown): boolean {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    (e as { propagationImmediateStopped?: unknown }).propagationImmediateStopped === true
+  );
 }
