@@ -62,3 +62,5 @@ export type { SliderDirectionValue } from './widgets/Slider';
 export { ScrollView, ScrollViewEvent } from './widgets/ScrollView';
 export { EditBox, EditBoxInputMode, EditBoxEvent } from './widgets/EditBox';
 export type { EditBoxInputModeValue } from './widgets/EditBox';
+export { Tween, tween, TweenSystem, easing, easingNames, getEasing } from './tween';
+export type { TweenOptions, TweenProps, UntypedTarget, EasingFunction, EasingName } from './tween';

@@ -1,4 +1,4 @@
-import { director, http } from '../../src/engine';
+import { director, http, Tween } from '../../src/engine';
 
 /** Checks run after every test once its scene is gone; each returns a problem or null. */
 export const leakChecks: (() => string | null)[] = [
@@ -7,4 +7,5 @@ export const leakChecks: (() => string | null)[] = [
     return n > 0 ? `${n} scheduled callback(s) still live` : null;
   },
   () => (http.pendingCount > 0 ? `${http.pendingCount} HTTP request(s) still waiting for an answer` : null),
+  () => (Tween.liveCount() > 0 ? `${Tween.liveCount()} tween(s) still running` : null),
 ];
