@@ -54,7 +54,8 @@ type StepDef =
   | { kind: 'repeat'; times: number; body: StepDef }
   | { kind: 'steps'; steps: StepDef[] };
 
-function seconds(s: number): number {
+/** Negative or NaN durations mean an instant step. */
+function clampDuration(s: number): number {
   return Number.isNaN(s) || s < 0 ? 0 : s;
 }
 
@@ -139,8 +140,8 @@ export class Tween<T extends object = UntypedTarget> {
   }
 
   /** Waits `seconds`. */
-  delay(seconds_: number): this {
-    this._steps.push({ kind: 'delay', duration: seconds(seconds_) });
+  delay(seconds: number): this {
+    this._steps.push({ kind: 'delay', duration: clampDuration(seconds) });
     return this;
   }
 
@@ -227,7 +228,7 @@ export class Tween<T extends object = UntypedTarget> {
 
   private _props(duration: number, props: TweenProps<T>, relative: boolean, opts?: TweenOptions<T>): this {
     const step: PropsStep = {
-      duration: seconds(duration),
+      duration: clampDuration(duration),
       props: copyProps(props),
       relative,
       easing: resolveEasing(opts?.easing),

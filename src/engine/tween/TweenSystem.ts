@@ -39,6 +39,7 @@ export class TweenSystem implements FrameSystem {
     }
   }
 
+  /** Stops every run. */
   clear(): void {
     for (const run of this._runs.slice()) {
       this._end(run);
@@ -51,6 +52,7 @@ export class TweenSystem implements FrameSystem {
     return this._runs.filter((r) => r.alive && !orphaned(r)).length;
   }
 
+  /** Advances every run by `dt` seconds; called by the scheduler each frame. */
   update(dt: number): void {
     for (const run of this._runs.slice()) {
       if (!run.alive) {
