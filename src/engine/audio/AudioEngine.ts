@@ -266,7 +266,7 @@ export class AudioEngine implements FrameSystem {
     this._effectsVolume = 1;
   }
 
-  /** Ids that have not ended yet, for leak checks in tests. */
+  /** Ids that have not ended yet. */
   get activeCount(): number {
     return this._voices.size;
   }
