@@ -63,9 +63,9 @@ export class Scheduler {
   ): void {
     const existing = this._find(target, cb);
     if (existing) {
-      existing.interval = interval;
+      existing.interval = Math.max(0, interval);
       existing.remaining = repeat >= REPEAT_FOREVER ? Infinity : repeat + 1;
-      existing.delay = delay;
+      existing.delay = Math.max(0, delay);
       return;
     }
     this._timers.push({
@@ -132,7 +132,11 @@ export class Scheduler {
 
   update(dt: number): void {
     for (const s of this._systems.slice()) {
-      s.update(dt);
+      try {
+        s.update(dt);
+      } catch (err) {
+        this._onError(err, s);
+      }
     }
     this._updating = true;
     try {
