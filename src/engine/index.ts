@@ -64,3 +64,31 @@ export { EditBox, EditBoxInputMode, EditBoxEvent } from './widgets/EditBox';
 export type { EditBoxInputModeValue } from './widgets/EditBox';
 export { Tween, tween, TweenSystem, easing, easingNames, getEasing } from './tween';
 export type { TweenOptions, TweenProps, UntypedTarget, EasingFunction, EasingName } from './tween';
+export { Material } from './widgets/Material';
+export type { MaterialDefines } from './widgets/Material';
+export { UIRenderer } from './widgets/UIRenderer';
+export { Sprite, SpriteSizeMode, SpriteType, SpriteFillType } from './widgets/Sprite';
+export { Label, LabelOverflow, HorizontalTextAlignment, VerticalTextAlignment } from './widgets/Label';
+export { RichText, parseRichText } from './widgets/RichText';
+export type { RichTextStyle, RichTextSegment, RichTextLine } from './widgets/RichText';
+export { measureText, layoutText, wrapPlainText } from './widgets/textLayout';
+export type { TextRun, TextLine, LinePiece } from './widgets/textLayout';
+export {
+  Layout,
+  LayoutType,
+  LayoutResizeMode,
+  LayoutHorizontalDirection,
+  LayoutVerticalDirection,
+  LayoutAxis,
+  LayoutConstraint,
+} from './widgets/Layout';
+export { Mask, MaskType } from './widgets/Mask';
+export { Graphics, LineCap, LineJoin } from './widgets/Graphics';
+export type { DrawnPath, StrokedPath, FilledPath, GraphicsContour } from './widgets/Graphics';
+export { Animation, AnimationEventType, sampleCurve } from './widgets/Animation';
+export type { AnimationListener } from './widgets/Animation';
+export { AnimationState } from './widgets/AnimationState';
+export { Skeleton } from './widgets/Skeleton';
+export { TrackEntry } from './widgets/TrackEntry';
+export type { SkeletonAnimation, TrackListener } from './widgets/TrackEntry';
+export { NodePool } from './widgets/NodePool';
