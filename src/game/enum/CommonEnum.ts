@@ -1,0 +1,5 @@
+/** Flag values of stage values. */
+export enum CommonEnum {
+  NO = 0,
+  Yes = 1,
+}

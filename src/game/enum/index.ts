@@ -1,0 +1,14 @@
+export { EventEnum } from './EventEnum';
+export { gevent } from './gevent';
+export { AdTypeEnum, BannerAdTypeEunm } from './AdTypeEnum';
+export { CommonEnum } from './CommonEnum';
+export { GameStatusEnum } from './GameStatusEnum';
+export { GuideDirectionEnum } from './GuideDirectionEnum';
+export { GuideLayerEnum } from './GuideLayerEnum';
+export { NewAnimationEnum } from './NewAnimationEnum';
+export { PlatformEnum } from './PlatformEnum';
+export { PointEnum } from './PointEnum';
+export { ReportEnum } from './ReportEnum';
+export { TrackEeventEnum } from './TrackEeventEnum';
+export { languageEnum } from './languageEnum';
+export { LogLevel } from '../../core/log/LogLevel';
