@@ -125,6 +125,7 @@ export class InputManager {
    * Hands a touch in flight over to `owner` alone (a scroll view that starts
    * dragging): the other receivers get a cancel now, and the rest of the
    * touch goes to `owner`. The owner and its ancestors do not hear that cancel.
+   * Called from a listener, stop the current event too, or it goes on to the cancelled nodes.
    */
   claimTouch(id: number, owner: Node): void {
     const rec = this._touches.get(id);

@@ -170,6 +170,8 @@ export class ScrollView extends Component {
       if (along > DRAG_THRESHOLD) {
         this._claimed = true;
         input.claimTouch(ev.getID(), this.node);
+        // The items were just cancelled: this move must not reach them either.
+        ev.stopPropagation();
       }
     }
     if (dx === 0 && dy === 0) {
