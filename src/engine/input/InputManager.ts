@@ -48,7 +48,11 @@ export class InputManager {
   private _enabled = true;
 
   constructor() {
-    director.on(DirectorEvent.RESET, () => this._touches.clear());
+    // A fresh engine has no finger down and takes input again.
+    director.on(DirectorEvent.RESET, () => {
+      this._touches.clear();
+      this._enabled = true;
+    });
   }
 
   /** Input on or off; turning it off cancels the touches in flight. */

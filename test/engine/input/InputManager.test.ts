@@ -342,12 +342,16 @@ describe('a touch in flight', () => {
     expect(log).toEqual(['n:start:target', 'n:cancel:target', 'n:start:target', 'n:end:target']);
   });
 
-  it('forgets the touches in flight on a director reset', () => {
+  it('forgets the touches in flight on a director reset, and takes input again', () => {
     recordTouches(box('n', canvas, 0, 0, 100, 100), log);
     input.touchStart(0, sx(0), sy(0));
     director.reset();
     expect(input.touchCount).toBe(0);
     expect(input.touchEnd(0, sx(0), sy(0))).toBe(false);
+    expect(log).toEqual(['n:start:target']);
+    input.enabled = false;
+    director.reset();
+    expect(input.enabled).toBe(true);
   });
 
   it('taps and drags a node at its world centre', () => {
