@@ -72,19 +72,22 @@ export class EventTarget {
       return;
     }
     // Iterate over a snapshot: listeners added during emit wait for the next one.
-    for (const l of list.slice()) {
-      if (l.removed) {
-        continue;
+    try {
+      for (const l of list.slice()) {
+        if (l.removed) {
+          continue;
+        }
+        if (l.once) {
+          l.removed = true;
+        }
+        (l.cb as (...a: unknown[]) => unknown).apply(l.target, args);
+        if (haltsListeners(args[0])) {
+          break;
+        }
       }
-      if (l.once) {
-        l.removed = true;
-      }
-      (l.cb as (...a: unknown[]) => unknown).apply(l.target, args);
-      if (haltsListeners(args[0])) {
-        break;
-      }
+    } finally {
+      this._compact(type);
     }
-    this._compact(type);
   }
 
   removeAll(): void {

@@ -584,6 +584,11 @@ export class Node extends EventTarget {
 
   /** Whether a world point lies inside the node's rectangle. */
   hitTest(world: Readonly<Vec2>): boolean {
+    const m = this.getWorldMatrix();
+    if (m.a * m.d - m.b * m.c === 0) {
+      // Scaled to nothing: it covers no point.
+      return false;
+    }
     const p = this.convertToNodeSpaceAR(world);
     return this.getLocalRect().contains(p.x, p.y);
   }
