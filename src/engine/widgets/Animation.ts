@@ -17,6 +17,7 @@ export const AnimationEventType = {
   FINISHED: 'finished',
 } as const;
 
+/** Called with the event type and the state it concerns. */
 export type AnimationListener = (type: string, state: AnimationState) => void;
 
 // Curves are read sorted by time; a sorted copy is made once per key list.
@@ -78,14 +79,17 @@ export class Animation extends Component {
     return this._clips.slice();
   }
 
-  set clips(list: readonly AnimationClip[]) {
+  /** Empty slots (a clip that did not load) are skipped. */
+  set clips(list: readonly (AnimationClip | null)[]) {
     for (const s of this._states.values()) {
       this._halt(s);
     }
     this._states.clear();
     this._clips = [];
     for (const c of list) {
-      this.addClip(c);
+      if (c) {
+        this.addClip(c);
+      }
     }
     if (this._defaultClip) {
       this.addClip(this._defaultClip);
@@ -113,18 +117,22 @@ export class Animation extends Component {
     return null;
   }
 
+  /** Listens to one of the AnimationEventType events. */
   on(type: string, cb: AnimationListener, target?: unknown): AnimationListener {
     return this._events.on(type, cb, target);
   }
 
+  /** Listens to the next such event only. */
   once(type: string, cb: AnimationListener, target?: unknown): AnimationListener {
     return this._events.once(type, cb, target);
   }
 
+  /** Removes a listener, or all of a type when no callback is given. */
   off(type: string, cb?: AnimationListener, target?: unknown): void {
     this._events.off(type, cb, target);
   }
 
+  /** Removes every listener registered with this target. */
   targetOff(target: unknown): void {
     this._events.targetOff(target);
   }
@@ -182,6 +190,7 @@ export class Animation extends Component {
     return true;
   }
 
+  /** The state of a clip by the name it was added under. */
   getAnimationState(name: string): AnimationState | null {
     return this._states.get(name) ?? null;
   }
@@ -221,6 +230,7 @@ export class Animation extends Component {
     }
   }
 
+  /** Pauses one clip by name, or every playing one. */
   pause(name?: string): void {
     for (const s of this._matching(name)) {
       if (s.isPlaying && !s._paused) {
@@ -230,6 +240,7 @@ export class Animation extends Component {
     }
   }
 
+  /** Resumes one paused clip by name, or every paused one. */
   resume(name?: string): void {
     for (const s of this._matching(name)) {
       if (s.isPlaying && s._paused) {
@@ -250,6 +261,7 @@ export class Animation extends Component {
     }
   }
 
+  /** Advances the playing clips by `dt` seconds; the director calls it every frame. */
   update(dt: number): void {
     for (const s of [...this._states.values()]) {
       if (s.isPlaying && !s._paused) {

@@ -2,12 +2,14 @@ import { Color } from '../math/Color';
 import { Vec2 } from '../math/Vec2';
 import { Component } from '../scene/Component';
 
+/** How stroke ends look. */
 export enum LineCap {
   BUTT = 0,
   ROUND = 1,
   SQUARE = 2,
 }
 
+/** How stroke corners look. */
 export enum LineJoin {
   BEVEL = 0,
   ROUND = 1,
@@ -20,6 +22,7 @@ export interface GraphicsContour {
   closed: boolean;
 }
 
+/** A path drawn as an outline, with the stroke style of that moment. */
 export interface StrokedPath {
   kind: 'stroke';
   contours: GraphicsContour[];
@@ -30,12 +33,14 @@ export interface StrokedPath {
   miterLimit: number;
 }
 
+/** A path drawn filled, with the fill colour of that moment. */
 export interface FilledPath {
   kind: 'fill';
   contours: GraphicsContour[];
   color: Color;
 }
 
+/** One stroke or fill, as the renderer replays it. */
 export type DrawnPath = StrokedPath | FilledPath;
 
 // Points per flattened Bézier curve, and the largest angle one arc step may turn.
@@ -84,15 +89,18 @@ export class Graphics extends Component {
     return this._paths;
   }
 
+  /** Starts a new contour at a point. */
   moveTo(x: number, y: number): void {
     this._begin();
     this._contours.push({ points: [new Vec2(x, y)], closed: false });
   }
 
+  /** A straight line from the current point. */
   lineTo(x: number, y: number): void {
     this._push(this._current(x, y), x, y);
   }
 
+  /** A cubic curve from the current point through two control points. */
   bezierCurveTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): void {
     const c = this._current(c1x, c1y);
     const p0 = this._last(c);
@@ -107,6 +115,7 @@ export class Graphics extends Component {
     }
   }
 
+  /** A quadratic curve from the current point through one control point. */
   quadraticCurveTo(cx: number, cy: number, x: number, y: number): void {
     const c = this._current(cx, cy);
     const p0 = this._last(c);
@@ -146,10 +155,12 @@ export class Graphics extends Component {
     }
   }
 
+  /** A closed circle contour. */
   circle(cx: number, cy: number, r: number): void {
     this.ellipse(cx, cy, r, r);
   }
 
+  /** A closed ellipse contour with radii along x and y. */
   ellipse(cx: number, cy: number, rx: number, ry: number): void {
     this._begin();
     const steps = Math.ceil(TAU / ARC_STEP);
@@ -201,6 +212,7 @@ export class Graphics extends Component {
     }
   }
 
+  /** Outlines the current path with the stroke style. */
   stroke(): void {
     this._paths.push({
       kind: 'stroke',
@@ -214,6 +226,7 @@ export class Graphics extends Component {
     this._painted = true;
   }
 
+  /** Fills the current path with the fill colour. */
   fill(): void {
     this._paths.push({ kind: 'fill', contours: this._snapshot(), color: this._fillColor.clone() });
     this._painted = true;

@@ -3,18 +3,21 @@ import { NodeEvent } from '../scene/Node';
 import { UIRenderer } from './UIRenderer';
 import { wrapPlainText } from './textLayout';
 
+/** Where lines sit across the node. */
 export enum HorizontalTextAlignment {
   LEFT = 0,
   CENTER = 1,
   RIGHT = 2,
 }
 
+/** Where the block of lines sits up and down the node. */
 export enum VerticalTextAlignment {
   TOP = 0,
   CENTER = 1,
   BOTTOM = 2,
 }
 
+/** What a label does with text that does not fit its node. */
 export enum LabelOverflow {
   /** The node takes the size of the text. */
   NONE = 0,

@@ -3,6 +3,7 @@ import { Component } from '../scene/Component';
 import type { Node } from '../scene/Node';
 import { NodeEvent } from '../scene/Node';
 
+/** How a layout arranges its children. */
 export enum LayoutType {
   NONE = 0,
   HORIZONTAL = 1,
@@ -10,6 +11,7 @@ export enum LayoutType {
   GRID = 3,
 }
 
+/** Which side gives way to the other's size. */
 export enum LayoutResizeMode {
   NONE = 0,
   /** The container takes the size of its laid-out children. */
@@ -18,21 +20,25 @@ export enum LayoutResizeMode {
   CHILDREN = 2,
 }
 
+/** The order of children across. */
 export enum LayoutHorizontalDirection {
   LEFT_TO_RIGHT = 0,
   RIGHT_TO_LEFT = 1,
 }
 
+/** The order of children up and down. */
 export enum LayoutVerticalDirection {
   BOTTOM_TO_TOP = 0,
   TOP_TO_BOTTOM = 1,
 }
 
+/** The axis a grid fills first. */
 export enum LayoutAxis {
   HORIZONTAL = 0,
   VERTICAL = 1,
 }
 
+/** A fixed number of rows or columns for a grid. */
 export enum LayoutConstraint {
   NONE = 0,
   FIXED_ROW = 1,

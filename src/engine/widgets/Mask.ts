@@ -1,6 +1,7 @@
 import type { SpriteFrame } from '../assets/Asset';
 import { Component } from '../scene/Component';
 
+/** The shape a mask clips to. */
 export enum MaskType {
   RECT = 0,
   ELLIPSE = 1,

@@ -1,6 +1,7 @@
 import { Asset } from '../assets/Asset';
 import type { EffectAsset } from '../assets/Asset';
 
+/** Shader switches by name. */
 export type MaterialDefines = Record<string, boolean | number | string>;
 
 function cloneValue(v: unknown): unknown {
@@ -56,6 +57,7 @@ export class Material extends Asset {
     Object.assign(this._defines, defines);
   }
 
+  /** Sets the material's own value of a property. */
   setProperty(name: string, value: unknown): void {
     this._props.set(name, value);
   }

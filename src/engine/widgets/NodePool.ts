@@ -17,10 +17,12 @@ export class NodePool {
   private _pool: Node[] = [];
   private readonly _handler: AnyCtor<Component> | string | null;
 
+  /** `handlerComponent`: the class or registered name of the component that hears unuse and reuse. */
   constructor(handlerComponent?: AnyCtor<Component> | string) {
     this._handler = handlerComponent ?? null;
   }
 
+  /** How many nodes wait in the pool. */
   size(): number {
     return this._pool.length;
   }

@@ -23,6 +23,7 @@ export interface RichTextSegment {
   style: RichTextStyle;
 }
 
+/** One laid-out line; its height grows with the largest text on it. */
 export interface RichTextLine {
   pieces: TextLine<RichTextStyle>['pieces'];
   width: number;

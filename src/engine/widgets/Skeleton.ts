@@ -74,11 +74,13 @@ export class Skeleton extends Component {
     this.skeletonData = null;
   }
 
+  /** An animation of the data by name, or null. */
   findAnimation(name: string): SkeletonAnimation | null {
     const d = this._data?.animations[name];
     return d === undefined ? null : { name, duration: d };
   }
 
+  /** Shows a skin of the data; false, with a warning, when it has none by that name. */
   setSkin(name: string): boolean {
     if (!this._data?.skins.includes(name)) {
       econsole.warn(`[${this.node?.name ?? '?'}] skin not found: ${name}`);
@@ -124,6 +126,7 @@ export class Skeleton extends Component {
     return entry;
   }
 
+  /** The entry playing on a track. */
   getCurrent(track: number): TrackEntry | null {
     return this._tracks[track] ?? null;
   }
@@ -138,36 +141,44 @@ export class Skeleton extends Component {
     }
   }
 
+  /** Ends every track's entry and drops the queues. */
   clearTracks(): void {
     for (let i = 0; i < this._tracks.length; i++) {
       this.clearTrack(i);
     }
   }
 
+  /** Called whenever an entry starts on any track. */
   setStartListener(cb: TrackListener | null): void {
     this._onStart = cb;
   }
 
+  /** Called whenever an entry completes a pass on any track. */
   setCompleteListener(cb: TrackListener | null): void {
     this._onComplete = cb;
   }
 
+  /** Called whenever an entry leaves its track. */
   setEndListener(cb: TrackListener | null): void {
     this._onEnd = cb;
   }
 
+  /** Called when this entry starts, before the skeleton-wide listener. */
   setTrackStartListener(entry: TrackEntry, cb: TrackListener | null): void {
     entry._onStart = cb;
   }
 
+  /** Called when this entry completes a pass, before the skeleton-wide listener. */
   setTrackCompleteListener(entry: TrackEntry, cb: TrackListener | null): void {
     entry._onComplete = cb;
   }
 
+  /** Called when this entry leaves its track, before the skeleton-wide listener. */
   setTrackEndListener(entry: TrackEntry, cb: TrackListener | null): void {
     entry._onEnd = cb;
   }
 
+  /** Advances the tracks by `dt` seconds times the time scale; the director calls it every frame. */
   update(dt: number): void {
     if (this.paused) {
       return;

@@ -3,6 +3,7 @@ import { Vec2 } from '../math/Vec2';
 import { NodeEvent } from '../scene/Node';
 import { UIRenderer } from './UIRenderer';
 
+/** How a sprite's node is sized. */
 export enum SpriteSizeMode {
   /** The node keeps the size it was given. */
   CUSTOM = 0,
@@ -12,6 +13,7 @@ export enum SpriteSizeMode {
   RAW = 2,
 }
 
+/** How a sprite draws its frame: whole, nine-sliced, tiled or partly filled. */
 export enum SpriteType {
   SIMPLE = 0,
   SLICED = 1,
@@ -19,6 +21,7 @@ export enum SpriteType {
   FILLED = 3,
 }
 
+/** The direction a FILLED sprite fills in. */
 export enum SpriteFillType {
   HORIZONTAL = 0,
   VERTICAL = 1,

@@ -4,6 +4,7 @@ export interface SkeletonAnimation {
   readonly duration: number;
 }
 
+/** Called with the entry a track event concerns. */
 export type TrackListener = (entry: TrackEntry) => void;
 
 /** One animation set or queued on a skeleton track. */

@@ -5,10 +5,12 @@ import type { Material } from './Material';
 export class UIRenderer extends Component {
   private _materialSlots: (Material | null)[] = [];
 
+  /** The material in a slot, or null. */
   getMaterial(index = 0): Material | null {
     return this._materialSlots[index] ?? null;
   }
 
+  /** Puts a material in a slot, growing the slot list as needed. */
   setMaterial(material: Material | null, index = 0): void {
     if (index < 0 || !Number.isInteger(index)) {
       return;
@@ -19,6 +21,7 @@ export class UIRenderer extends Component {
     this._materialSlots[index] = material;
   }
 
+  /** The material in slot 0. */
   get customMaterial(): Material | null {
     return this.getMaterial(0);
   }

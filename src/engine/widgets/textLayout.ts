@@ -23,6 +23,7 @@ export interface LinePiece<T> {
   object: boolean;
 }
 
+/** One laid-out line. */
 export interface TextLine<T> {
   pieces: LinePiece<T>[];
   /** Sum of the pieces, trailing spaces left out. */

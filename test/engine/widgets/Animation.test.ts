@@ -152,6 +152,13 @@ describe('Animation playback', () => {
     expect(node.x).toBe(25);
   });
 
+  it('skips empty clip slots, as data leaves for a clip that did not load', () => {
+    const { anim } = animated();
+    anim.clips = [null, slide()];
+    expect(anim.clips.map((c) => c.name)).toEqual(['slide']);
+    expect(anim.play('slide')?.isPlaying).toBe(true);
+  });
+
   it('warns and returns null for a missing clip', () => {
     const { anim } = animated(slide());
     expect(anim.play('jump')).toBeNull();
