@@ -302,13 +302,16 @@ export class Layout extends Component {
 
   private _items(): Item[] {
     const scaled = this._affectedByScale;
-    return this.node.children
-      .filter((c) => c.active)
-      .map((node) => ({
-        node,
-        w: node.width * (scaled ? Math.abs(node.scaleX) : 1),
-        h: node.height * (scaled ? Math.abs(node.scaleY) : 1),
-      }));
+    return (
+      this.node.children
+        // A child marked for destruction is as good as gone.
+        .filter((c) => c.active && c.isValid)
+        .map((node) => ({
+          node,
+          w: node.width * (scaled ? Math.abs(node.scaleX) : 1),
+          h: node.height * (scaled ? Math.abs(node.scaleY) : 1),
+        }))
+    );
   }
 
   private _scaleOf(n: Node, horizontal: boolean): number {
