@@ -14,7 +14,7 @@ export interface TextRun<T> {
   data: T;
 }
 
-/** Part of a laid-out line that came from one run. */
+/** The stretch of a laid-out line that came from one run. */
 export interface LinePiece<T> {
   text: string;
   width: number;
