@@ -6,7 +6,7 @@
 export type TimerHandle = object | number;
 
 export interface TextMetrics {
-  /** Width and height in pixels of one line of text at a font size. */
+  /** Width in pixels of one line of text at a font size. */
   measureLine(text: string, fontSize: number): number;
 }
 
