@@ -47,7 +47,7 @@ import {
   toError,
 } from './assetTypes';
 import type { LoadDone } from './deliver';
-import { deliver } from './deliver';
+import { deliver, settleAll } from './deliver';
 import { readImageSize, readWavDuration } from './fileHeaders';
 import { Prefab } from './Prefab';
 import { SceneAsset } from './SceneAsset';
@@ -138,7 +138,7 @@ export class Bundle {
       const kind = this._kind(type);
       await this._open();
       let finished = 0;
-      const assets = await Promise.all(
+      const assets = await settleAll(
         list.map(async (p) => {
           const asset = await this._loadAsset(kind, checkPath(p, this._where), null);
           finished++;
@@ -170,7 +170,7 @@ export class Bundle {
       const paths = [...(this._files.get(kind.name)?.keys() ?? [])]
         .filter((p) => d === '' || p.startsWith(d + '/'))
         .sort();
-      return (await Promise.all(paths.map((p) => this._loadAsset(kind, p, null)))) as T[];
+      return (await settleAll(paths.map((p) => this._loadAsset(kind, p, null)))) as T[];
     });
     deliver(work, onComplete, `${this._where}: load folder ${dir}`);
   }
@@ -329,7 +329,7 @@ export class Bundle {
       return [];
     }
     const entries = await getPlatform().listDir(dir ? `${this.name}/${dir}` : this.name);
-    const nested = await Promise.all(
+    const nested = await settleAll(
       entries
         .filter((e) => !e.startsWith('.'))
         .map(async (e) => {
@@ -543,7 +543,7 @@ export class Bundle {
       const refs = this._depsOf(data, label);
       let deps: Asset[];
       try {
-        deps = await Promise.all(refs.map(([k, p]) => this._loadAsset(k, p, key)));
+        deps = await settleAll(refs.map(([k, p]) => this._loadAsset(k, p, key)));
       } catch (err) {
         throw new Error(`${label}: dependency failed: ${toError(err).message}`);
       }
@@ -659,7 +659,7 @@ export class Bundle {
     }
     if (kind.ctor === Prefab || kind.ctor === SceneAsset) {
       const refs = this._depsOf(await this._treeData(file), `${this.name}/${file}`);
-      await Promise.all(refs.map(([k, p]) => this._preloadAsset(k, p, seen)));
+      await settleAll(refs.map(([k, p]) => this._preloadAsset(k, p, seen)));
     }
   }
 }

@@ -28,3 +28,16 @@ export function deliver<T>(work: Promise<T>, done: LoadDone<T> | undefined, what
     (e: unknown) => call(toError(e), null),
   );
 }
+
+/**
+ * Waits for every promise, then gives the values or throws the first error in
+ * list order; unlike Promise.all, nothing is left running after a failure.
+ */
+export async function settleAll<T>(work: readonly Promise<T>[]): Promise<T[]> {
+  const results = await Promise.allSettled(work);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) {
+    throw toError(failed.reason);
+  }
+  return results.map((r) => (r as PromiseFulfilledResult<T>).value);
+}

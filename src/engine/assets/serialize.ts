@@ -144,6 +144,8 @@ function isPlainObject(v: object): boolean {
 interface WriteContext {
   ids: Map<Node, number>;
   comps: Map<Component, [number, number]>;
+  /** The components each node saves, found once so that warnings come once. */
+  saved: Map<Node, Component[]>;
   hooks: WriteHooks;
   /** Records and objects being written, against cycles. */
   open: Set<object>;
@@ -191,12 +193,14 @@ export function serializeNode(node: Node): NodeData {
 
 /** @internal The data of a tree with the given handling of assets and outside references. */
 export function writeTree(root: Node, hooks: WriteHooks): NodeData {
-  const ctx: WriteContext = { ids: new Map(), comps: new Map(), hooks, open: new Set() };
+  const ctx: WriteContext = { ids: new Map(), comps: new Map(), saved: new Map(), hooks, open: new Set() };
   let next = 1;
   const number = (n: Node): void => {
     const id = next++;
     ctx.ids.set(n, id);
-    savedComponents(n).forEach((c, i) => ctx.comps.set(c, [id, i]));
+    const comps = savedComponents(n);
+    ctx.saved.set(n, comps);
+    comps.forEach((c, i) => ctx.comps.set(c, [id, i]));
     for (const child of savedChildren(n)) {
       number(child);
     }
@@ -222,7 +226,7 @@ function writeNode(n: Node, ctx: WriteContext): NodeData {
     height: n.height,
     anchorX: n.anchorX,
     anchorY: n.anchorY,
-    components: savedComponents(n).map((comp) => writeComponent(comp, ctx)),
+    components: (ctx.saved.get(n) ?? []).map((comp) => writeComponent(comp, ctx)),
     children: savedChildren(n).map((child) => writeNode(child, ctx)),
   };
   if (n instanceof Scene && n.autoReleaseAssets) {
