@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setEnvironment, sys } from '../../../../src/engine';
 import { EventMgr } from '../../../../src/core/event/EventMgr';
@@ -34,7 +35,7 @@ const storedRecord = (): Record<string, unknown> =>
 describe('gUserData', () => {
   let user: gUserData;
   let events: unknown[][];
-  let toast: ReturnType<typeof vi.fn>;
+  let toast: Mock<(text: string) => void>;
   const mainScene = { doUseItem: vi.fn(), switchMainStage: vi.fn(), showGameAddress: vi.fn() };
 
   beforeEach(async () => {
@@ -42,7 +43,7 @@ describe('gUserData', () => {
     createTestGame();
     await runApp();
     user = app.userData;
-    toast = vi.fn();
+    toast = vi.fn<(text: string) => void>();
     app.sdk.showTips = toast;
     mainScene.doUseItem.mockClear();
     mainScene.switchMainStage.mockClear();
