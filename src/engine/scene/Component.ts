@@ -26,6 +26,8 @@ export class Component {
   onEnable?(): void;
   onDisable?(): void;
   onDestroy?(): void;
+  /** @internal Runs at destruction even when the component never loaded: gives back asset references. */
+  _onRelease?(): void;
 
   get enabled(): boolean {
     return this._enabled;

@@ -8,7 +8,8 @@ import { getClassName } from '../base/Registry';
 import { getPlatform } from '../platform/Platform';
 import type { TimerHandle } from '../platform/Platform';
 
-type Hook = 'onLoad' | 'start' | 'update' | 'lateUpdate' | 'onEnable' | 'onDisable' | 'onDestroy';
+type Hook =
+  'onLoad' | 'start' | 'update' | 'lateUpdate' | 'onEnable' | 'onDisable' | 'onDestroy' | '_onRelease';
 
 export type SceneLoader = (name: string, cb: (err: Error | null, scene: Scene | null) => void) => void;
 
@@ -360,6 +361,7 @@ export class Director extends EventTarget {
     if (c._loaded) {
       this._call(c, 'onDestroy');
     }
+    this._call(c, '_onRelease');
     c._destroyed = true;
     this._scheduler.unscheduleAllForTarget(c);
     this._updateSet.delete(c);

@@ -48,7 +48,7 @@ export class Mask extends Component {
     old?.decRef();
   }
 
-  onDestroy(): void {
+  _onRelease(): void {
     this.spriteFrame = null;
   }
 }

@@ -71,6 +71,9 @@ export class Skeleton extends Component {
 
   onDestroy(): void {
     this._dropTracks();
+  }
+
+  _onRelease(): void {
     this.skeletonData = null;
   }
 

@@ -110,7 +110,7 @@ export class Sprite extends UIRenderer {
     this.node.off(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
   }
 
-  onDestroy(): void {
+  _onRelease(): void {
     this.spriteFrame = null;
   }
 

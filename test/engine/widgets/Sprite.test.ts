@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   Asset,
+  director,
   EffectAsset,
   Material,
   Node,
@@ -123,4 +124,18 @@ it('keeps materials by slot, slot 0 being the custom material', () => {
   expect([s.getMaterial(0), s.getMaterial(1)]).toEqual([null, m]);
   s.customMaterial = m;
   expect(s.getMaterial(0)).toBe(m);
+});
+
+describe('Sprite on a node that never became active', () => {
+  it('gives its frame reference back when destroyed', () => {
+    createTestEngine();
+    const frame = SpriteFrame.create(8, 8);
+    const n = new Node('hidden');
+    n.active = false;
+    n.addComponent(Sprite).spriteFrame = frame;
+    expect(frame.refCount).toBe(1);
+    n.destroy();
+    director.flushDestroyed();
+    expect(frame.refCount).toBe(0);
+  });
 });
