@@ -24,7 +24,11 @@ export class gutils {
 
   /** The JSON text of the map's [key, value] pairs in insertion order; keys keep their JSON type. */
   static map_serialize(map: ReadonlyMap<unknown, unknown>): string {
-    return JSON.stringify([...map]);
+    const pairs: [unknown, unknown][] = [];
+    map.forEach((value, key) => {
+      pairs.push([key, value]);
+    });
+    return JSON.stringify(pairs);
   }
 
   /** Parses a text written by map_serialize; throws when it is not a JSON list of pairs. */
