@@ -101,5 +101,5 @@ export type { LoadDone } from './assets/deliver';
 export { AssetManager, assetManager } from './assets/AssetManager';
 export type { RemoteOptions } from './assets/AssetManager';
 export { instantiate } from './assets/instantiate';
-export { serializeNode } from './assets/serialize';
+export { serializeNode, validateNodeData } from './assets/serialize';
 export type { NodeData, ComponentData, AssetRefData } from './assets/serialize';

@@ -110,6 +110,32 @@ const VALUE_TAGS = ['__vec2__', '__color__', '__node__', '__comp__', '__asset__'
 
 const ownFieldCache = new WeakMap<AnyCtor, readonly string[]>();
 
+type Setter = (this: object, v: unknown) => void;
+const setterCache = new WeakMap<AnyCtor, Map<string, Setter | null>>();
+
+/** The saved fields of a class with their setters (null: a plain field); calling a setter beats a keyed store. */
+function settersOf(ctor: AnyCtor): Map<string, Setter | null> {
+  let map = setterCache.get(ctor);
+  if (!map) {
+    map = new Map();
+    for (const k of fieldsOf(ctor)) {
+      let set: Setter | null = null;
+      for (let o = ctor.prototype as object | null; o && o !== Object.prototype; o = Object.getPrototypeOf(o) as object | null) {
+        const desc = Object.getOwnPropertyDescriptor(o, k);
+        if (desc) {
+          // Called later with the instance as `this`.
+           
+          set = (desc.set as Setter | undefined) ?? null;
+          break;
+        }
+      }
+      map.set(k, set);
+    }
+    setterCache.set(ctor, map);
+  }
+  return map;
+}
+
 /** The serialised fields of a class. */
 export function fieldsOf(ctor: AnyCtor): readonly string[] {
   const given = getSerializedProps(ctor);
@@ -359,12 +385,13 @@ function buildNode(
   if (typeof d.name === 'string') {
     n.name = d.name;
   }
-  for (const f of NUMBER_FIELDS) {
-    const v = d[f];
-    if (typeof v === 'number') {
-      n[f] = v;
-    }
-  }
+  // Plain property writes: a keyed loop over the accessors is several times slower.
+  n.setPosition(num(d.x, 0), num(d.y, 0));
+  n.setScale(num(d.scaleX, 1), num(d.scaleY, 1));
+  n.angle = num(d.angle, 0);
+  n.opacity = num(d.opacity, 255);
+  n.setContentSize(num(d.width, 0), num(d.height, 0));
+  n.setAnchorPoint(num(d.anchorX, 0.5), num(d.anchorY, 0.5));
   if (Array.isArray(d.color)) {
     n.color = new Color(num(d.color[0], 255), num(d.color[1], 255), num(d.color[2], 255), num(d.color[3], 255));
   }
@@ -396,23 +423,36 @@ function readComponentFields(comp: Component, d: ComponentData, ctx: ReadContext
   if (typeof d.enabled === 'boolean') {
     comp.enabled = d.enabled;
   }
-  readFields(comp, d, ctx);
+  // Widgets measure once after all fields, not after each one.
+  comp._readingFields = true;
+  try {
+    readFields(comp, d, ctx);
+  } finally {
+    comp._readingFields = false;
+  }
+  comp._onFieldsRead?.();
 }
 
 function readFields(obj: object, d: Record<string, unknown>, ctx: ReadContext): void {
   const ctor = obj.constructor as AnyCtor;
-  const allowed = fieldsOf(ctor);
+  const setters = settersOf(ctor);
   const target = obj as Record<string, unknown>;
-  for (const [k, raw] of Object.entries(d)) {
+  for (const k in d) {
     if (k === '__type__' || (k === 'enabled' && obj instanceof Component)) {
       continue;
     }
-    if (!allowed.includes(k)) {
+    const set = setters.get(k);
+    if (set === undefined) {
       econsole.warn(`${getClassName(ctor)} has no saved field ${k}; ignored`);
       continue;
     }
     try {
-      target[k] = readValue(raw, ctx);
+      const value = readValue(d[k], ctx);
+      if (set) {
+        set.call(target, value);
+      } else {
+        target[k] = value;
+      }
     } catch (err) {
       econsole.error(`cannot set ${getClassName(ctor)}.${k}:`, err);
     }

@@ -28,6 +28,10 @@ export class Component {
   onDestroy?(): void;
   /** @internal Runs at destruction even when the component never loaded: gives back asset references. */
   _onRelease?(): void;
+  /** @internal True while saved fields are being assigned; widgets defer their re-measuring. */
+  _readingFields = false;
+  /** @internal Runs once after the saved fields were assigned. */
+  _onFieldsRead?(): void;
 
   get enabled(): boolean {
     return this._enabled;

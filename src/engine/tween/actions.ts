@@ -126,6 +126,20 @@ interface Track {
   fields?: { name: string; from: number; to: number }[];
   from: number;
   to: number;
+  /** The property's setter when it has one: calling it beats a keyed store through an accessor. */
+  set: ((this: Bag, v: number) => void) | null;
+}
+
+function findSetter(target: Bag, key: string): ((this: Bag, v: number) => void) | null {
+  for (let o: object | null = target; o; o = Object.getPrototypeOf(o) as object | null) {
+    const d = Object.getOwnPropertyDescriptor(o, key);
+    if (d) {
+      // Called later with the target as `this`.
+       
+      return (d.set as ((this: Bag, v: number) => void) | undefined) ?? null;
+    }
+  }
+  return null;
 }
 
 function readTracks(target: Bag, step: PropsStep): Track[] {
@@ -137,7 +151,7 @@ function readTracks(target: Bag, step: PropsStep): Track[] {
         econsole.warn(`tween: ${key} of ${describeTarget(target) || 'target'} is not a number`);
         continue;
       }
-      tracks.push({ key, from: cur, to: step.relative ? cur + value : value });
+      tracks.push({ key, from: cur, to: step.relative ? cur + value : value, set: findSetter(target, key) });
       continue;
     }
     if (!cur || typeof cur !== 'object') {
@@ -151,27 +165,34 @@ function readTracks(target: Bag, step: PropsStep): Track[] {
         fields.push({ name, from, to: step.relative ? from + v : v });
       }
     }
-    tracks.push({ key, fields, from: 0, to: 0 });
+    tracks.push({ key, fields, from: 0, to: 0, set: null });
   }
   return tracks;
 }
 
 function writeTracks(target: Bag, tracks: Track[], k: number, final: boolean): void {
-  const values: PropMap = {};
   // The last frame writes the end values themselves: no easing or rounding drift.
-  const lerp = (from: number, to: number): number => (final ? to : from + (to - from) * k);
+  // Hot path: no intermediate maps or closures.
   for (const t of tracks) {
-    if (t.fields) {
-      const fields: Record<string, number> = {};
-      for (const f of t.fields) {
-        fields[f.name] = lerp(f.from, f.to);
+    if (!t.fields) {
+      const v = final ? t.to : t.from + (t.to - t.from) * k;
+      if (t.set) {
+        t.set.call(target, v);
+      } else {
+        target[t.key] = v;
       }
-      values[t.key] = fields;
-    } else {
-      values[t.key] = lerp(t.from, t.to);
+      continue;
     }
+    const cur = target[t.key];
+    if (!cur || typeof cur !== 'object') {
+      continue;
+    }
+    const next = copyValue(cur);
+    for (const f of t.fields) {
+      next[f.name] = final ? f.to : f.from + (f.to - f.from) * k;
+    }
+    target[t.key] = next;
   }
-  assign(target, values);
 }
 
 /** A step that lasts `duration` seconds; `begin` runs on its first frame, `frame` on each. */

@@ -178,15 +178,19 @@ export class Label extends UIRenderer {
     this.node.off(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
   }
 
-  private _onSizeChanged = (): void => {
+  private _onSizeChanged(): void {
     if (!this._measuring && this._overflow !== LabelOverflow.NONE) {
       this._measure();
     }
-  };
+  }
+
+  _onFieldsRead(): void {
+    this._measure();
+  }
 
   private _measure(): void {
     const node = this.node;
-    if (!node || this._measuring) {
+    if (!node || this._measuring || this._readingFields) {
       return;
     }
     this._measuring = true;

@@ -216,7 +216,14 @@ export class RichText extends Component {
     this._update();
   }
 
+  _onFieldsRead(): void {
+    this._update();
+  }
+
   private _update(): void {
+    if (this._readingFields) {
+      return;
+    }
     this._segments = parseRichText(this._string, this._fontSize);
     if (!this.node) {
       return;

@@ -128,7 +128,7 @@ export class Sprite extends UIRenderer {
   }
 
   // Sizing the node by hand to anything but the frame's size means it no longer follows the frame.
-  private _onSizeChanged = (): void => {
+  private _onSizeChanged(): void {
     const f = this._spriteFrame;
     if (this._resizing || !f || this._sizeMode === SpriteSizeMode.CUSTOM) {
       return;
@@ -136,5 +136,5 @@ export class Sprite extends UIRenderer {
     if (this.node.width !== f.width || this.node.height !== f.height) {
       this._sizeMode = SpriteSizeMode.CUSTOM;
     }
-  };
+  }
 }

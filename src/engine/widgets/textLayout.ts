@@ -61,55 +61,76 @@ function isWide(ch: string): boolean {
   return (ch.codePointAt(0) ?? 0) >= 0x2e80;
 }
 
-function tokenize<T>(runs: readonly TextRun<T>[]): Token[] {
-  const out: Token[] = [];
-  let word: Token | null = null;
-  const flush = (): void => {
+// Plain classes instead of closures: layout runs for every label change.
+class Tokenizer<T> {
+  readonly out: Token[] = [];
+  private _word: Token | null = null;
+
+  constructor(private readonly _runs: readonly TextRun<T>[]) {}
+
+  flush(): void {
+    const word = this._word;
     if (word) {
-      word.width = measureText(word.text, runs[word.run]?.fontSize ?? 0);
-      out.push(word);
-      word = null;
+      word.width = measureText(word.text, this._runs[word.run]?.fontSize ?? 0);
+      this.out.push(word);
+      this._word = null;
     }
-  };
-  const gluesTo = (ch: string): boolean => {
-    const last = out[out.length - 1];
+  }
+
+  gluesTo(ch: string): boolean {
+    const last = this.out[this.out.length - 1];
     if (!last || (last.kind !== 'word' && last.kind !== 'object')) {
       return false;
     }
     return NO_LINE_START.has(ch) || NO_LINE_END.has(last.text.slice(-1));
-  };
-  runs.forEach((run, ri) => {
-    if (run.width !== undefined) {
-      flush();
-      out.push({ kind: 'object', text: run.text, width: run.width, run: ri, joinPrev: false });
-      return;
-    }
-    for (const ch of run.text) {
-      if (ch === '\r') {
+  }
+
+  run(): Token[] {
+    const out = this.out;
+    for (let ri = 0; ri < this._runs.length; ri++) {
+      const run = this._runs[ri] as TextRun<T>;
+      if (run.width !== undefined) {
+        this.flush();
+        out.push({ kind: 'object', text: run.text, width: run.width, run: ri, joinPrev: false });
         continue;
       }
-      if (ch === '\n') {
-        flush();
-        out.push({ kind: 'newline', text: '', width: 0, run: ri, joinPrev: false });
-      } else if (ch === ' ' || ch === '\t') {
-        flush();
-        out.push({ kind: 'space', text: ch, width: measureText(ch, run.fontSize), run: ri, joinPrev: false });
-      } else if (isWide(ch)) {
-        flush();
-        const joinPrev = gluesTo(ch);
-        out.push({ kind: 'word', text: ch, width: measureText(ch, run.fontSize), run: ri, joinPrev });
-      } else if (word) {
-        word.text += ch;
-      } else {
-        const last = out[out.length - 1];
-        // A word that goes on in the next run (a style change mid-word) does not break there.
-        const continues = !!last && last.kind === 'word' && last.run !== ri && !isWide(last.text.slice(-1));
-        word = { kind: 'word', text: ch, width: 0, run: ri, joinPrev: continues || gluesTo(ch) };
+      for (const ch of run.text) {
+        if (ch === '\r') {
+          continue;
+        }
+        if (ch === '\n') {
+          this.flush();
+          out.push({ kind: 'newline', text: '', width: 0, run: ri, joinPrev: false });
+        } else if (ch === ' ' || ch === '\t') {
+          this.flush();
+          out.push({
+            kind: 'space',
+            text: ch,
+            width: measureText(ch, run.fontSize),
+            run: ri,
+            joinPrev: false,
+          });
+        } else if (isWide(ch)) {
+          this.flush();
+          const joinPrev = this.gluesTo(ch);
+          out.push({ kind: 'word', text: ch, width: measureText(ch, run.fontSize), run: ri, joinPrev });
+        } else if (this._word) {
+          this._word.text += ch;
+        } else {
+          const last = out[out.length - 1];
+          // A word that goes on in the next run (a style change mid-word) does not break there.
+          const continues = !!last && last.kind === 'word' && last.run !== ri && !isWide(last.text.slice(-1));
+          this._word = { kind: 'word', text: ch, width: 0, run: ri, joinPrev: continues || this.gluesTo(ch) };
+        }
       }
+      this.flush();
     }
-    flush();
-  });
-  return out;
+    return out;
+  }
+}
+
+function tokenize<T>(runs: readonly TextRun<T>[]): Token[] {
+  return new Tokenizer(runs).run();
 }
 
 /** Groups tokens that may not be split into units; a unit breaks only when it alone overflows. */
@@ -126,94 +147,96 @@ function units(tokens: Token[]): Token[][] {
   return out;
 }
 
-/** Lays runs out in lines no wider than `maxWidth` (0 or less: break only at line breaks). */
-export function layoutText<T>(runs: readonly TextRun<T>[], maxWidth: number): TextLine<T>[] {
-  const wrap = maxWidth > 0;
-  const lines: TextLine<T>[] = [];
-  let cur: Token[] = [];
-  let curWidth = 0;
-  let afterWrap = false;
+class LineBuilder<T> {
+  readonly lines: TextLine<T>[] = [];
+  cur: Token[] = [];
+  curWidth = 0;
+  afterWrap = false;
 
-  const hasContent = (): boolean => cur.some((t) => t.kind !== 'space');
-  const pushLine = (wrapped: boolean): void => {
+  constructor(private readonly _runs: readonly TextRun<T>[]) {}
+
+  hasContent(): boolean {
+    for (const t of this.cur) {
+      if (t.kind !== 'space') {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  pushLine(wrapped: boolean): void {
+    const cur = this.cur;
     while (cur.length > 0 && cur[cur.length - 1]?.kind === 'space') {
       cur.pop();
     }
-    lines.push(toLine(cur, runs));
-    cur = [];
-    curWidth = 0;
-    afterWrap = wrapped;
-  };
-  const append = (t: Token): void => {
-    cur.push(t);
-    curWidth += t.width;
-    afterWrap = false;
-  };
+    this.lines.push(toLine(cur, this._runs));
+    this.cur = [];
+    this.curWidth = 0;
+    this.afterWrap = wrapped;
+  }
 
+  append(t: Token): void {
+    this.cur.push(t);
+    this.curWidth += t.width;
+    this.afterWrap = false;
+  }
+
+  /** Places a unit wider than the line character by character. */
+  breakUnit(unit: Token[], maxWidth: number): void {
+    for (const t of unit) {
+      if (t.kind === 'object') {
+        if (this.curWidth + t.width > maxWidth && this.hasContent()) {
+          this.pushLine(true);
+        }
+        this.append(t);
+        continue;
+      }
+      const size = this._runs[t.run]?.fontSize ?? 0;
+      for (const ch of t.text) {
+        const w = measureText(ch, size);
+        if (this.curWidth + w > maxWidth && this.hasContent()) {
+          this.pushLine(true);
+        }
+        this.append({ kind: 'word', text: ch, width: w, run: t.run, joinPrev: false });
+      }
+    }
+  }
+}
+
+/** Lays runs out in lines no wider than `maxWidth` (0 or less: break only at line breaks). */
+export function layoutText<T>(runs: readonly TextRun<T>[], maxWidth: number): TextLine<T>[] {
+  const wrap = maxWidth > 0;
+  const b = new LineBuilder(runs);
   for (const unit of units(tokenize(runs))) {
     const first = unit[0] as Token;
     if (first.kind === 'newline') {
-      pushLine(false);
+      b.pushLine(false);
       continue;
     }
     if (first.kind === 'space') {
       // Spaces where a line was wrapped are swallowed by the break.
-      if (!(afterWrap && cur.length === 0)) {
-        append(first);
+      if (!(b.afterWrap && b.cur.length === 0)) {
+        b.append(first);
       }
       continue;
     }
-    const unitWidth = unit.reduce((s, t) => s + t.width, 0);
-    if (wrap && curWidth + unitWidth > maxWidth && hasContent()) {
-      pushLine(true);
+    let unitWidth = 0;
+    for (const t of unit) {
+      unitWidth += t.width;
     }
-    if (wrap && curWidth + unitWidth > maxWidth) {
-      breakUnit(
-        unit,
-        runs,
-        maxWidth,
-        () => curWidth,
-        hasContent,
-        append,
-        () => pushLine(true),
-      );
+    if (wrap && b.curWidth + unitWidth > maxWidth && b.hasContent()) {
+      b.pushLine(true);
+    }
+    if (wrap && b.curWidth + unitWidth > maxWidth) {
+      b.breakUnit(unit, maxWidth);
     } else {
       for (const t of unit) {
-        append(t);
+        b.append(t);
       }
     }
   }
-  pushLine(false);
-  return lines;
-}
-
-/** Places a unit wider than the line character by character. */
-function breakUnit<T>(
-  unit: Token[],
-  runs: readonly TextRun<T>[],
-  maxWidth: number,
-  width: () => number,
-  hasContent: () => boolean,
-  append: (t: Token) => void,
-  newLine: () => void,
-): void {
-  for (const t of unit) {
-    if (t.kind === 'object') {
-      if (width() + t.width > maxWidth && hasContent()) {
-        newLine();
-      }
-      append(t);
-      continue;
-    }
-    const size = runs[t.run]?.fontSize ?? 0;
-    for (const ch of t.text) {
-      const w = measureText(ch, size);
-      if (width() + w > maxWidth && hasContent()) {
-        newLine();
-      }
-      append({ kind: 'word', text: ch, width: w, run: t.run, joinPrev: false });
-    }
-  }
+  b.pushLine(false);
+  return b.lines;
 }
 
 function toLine<T>(tokens: Token[], runs: readonly TextRun<T>[]): TextLine<T> {
@@ -230,10 +253,12 @@ function toLine<T>(tokens: Token[], runs: readonly TextRun<T>[]): TextLine<T> {
       pieces.push({ text: t.text, width: t.width, data: (runs[t.run] as TextRun<T>).data, object });
     }
   }
-  const text = pieces
-    .filter((p) => !p.object)
-    .map((p) => p.text)
-    .join('');
+  let text = '';
+  for (const p of pieces) {
+    if (!p.object) {
+      text += p.text;
+    }
+  }
   return { pieces, width, text };
 }
 
