@@ -371,7 +371,7 @@ export class Director extends EventTarget {
   /** Runs one hook; an error is logged with the node's name and the frame goes on. */
   private _call(c: Component, hook: Hook, dt?: number): void {
     // Hooks are looked up by name and called on their component.
-     
+
     const fn = c[hook] as ((this: Component, dt?: number) => void) | undefined;
     if (typeof fn !== 'function') {
       return;

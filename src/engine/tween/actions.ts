@@ -135,7 +135,7 @@ function findSetter(target: Bag, key: string): ((this: Bag, v: number) => void) 
     const d = Object.getOwnPropertyDescriptor(o, key);
     if (d) {
       // Called later with the target as `this`.
-       
+
       return (d.set as ((this: Bag, v: number) => void) | undefined) ?? null;
     }
   }
