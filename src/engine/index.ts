@@ -97,6 +97,7 @@ export { SceneAsset } from './assets/SceneAsset';
 export { Bundle } from './assets/Bundle';
 export type { AssetInfo, LoadProgress } from './assets/Bundle';
 export type { AssetType } from './assets/assetTypes';
+export { classifyFile } from './assets/assetTypes';
 export type { LoadDone } from './assets/deliver';
 export { AssetManager, assetManager } from './assets/AssetManager';
 export type { RemoteOptions } from './assets/AssetManager';

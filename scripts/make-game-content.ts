@@ -1,0 +1,233 @@
+// Writes the game's stand-in content below assets/: tiny plain-colour pictures, short silent
+// sounds, small texts and bare stage prefabs, one set per bundle, and an empty bundle.json
+// for a bundle that has none yet. Run `npm run assets` afterwards to list the files.
+// Run with: npx tsx scripts/make-game-content.ts
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+const ROOT = resolve(import.meta.dirname, '../assets');
+
+type Rgb = [number, number, number];
+
+interface Picture {
+  kind: 'png';
+  width: number;
+  height: number;
+  rgb: Rgb;
+}
+interface Sound {
+  kind: 'wav';
+  seconds: number;
+}
+interface Text {
+  kind: 'txt';
+  text: string;
+}
+interface StagePrefab {
+  kind: 'stage';
+  /** The picture of the stage, a path in the same bundle. */
+  background: string;
+}
+type Content = Picture | Sound | Text | StagePrefab;
+
+const png = (width: number, height: number, rgb: Rgb): Picture => ({ kind: 'png', width, height, rgb });
+const wav = (seconds: number): Sound => ({ kind: 'wav', seconds });
+const txt = (text: string): Text => ({ kind: 'txt', text });
+const stage = (background: string): StagePrefab => ({ kind: 'stage', background });
+
+// Agreement texts keep their paragraphs apart with blank CRLF lines, as the text popup splits them.
+const paragraphs = (...p: string[]): Text => txt(p.join('\r\n\r\n') + '\r\n');
+
+/** Bundle name, then file path inside it (with extension), then what the file holds. */
+const CONTENT: Record<string, Record<string, Content>> = {
+  main: {},
+  script: {},
+  config: {},
+  resources: {
+    'png/title_newclue.png': png(96, 32, [200, 60, 40]),
+    'png/title_newquestion.png': png(96, 32, [40, 90, 200]),
+    'sound/effect/alertHp.wav': wav(0.5),
+    'sound/effect/se_daoshui.wav': wav(1),
+    'sound/effect/click.wav': wav(0.1),
+    'sound/music/BGM_10000.wav': wav(2),
+    'sound/music/BGM_10003.wav': wav(2),
+    'sound/music/bgm_login.wav': wav(2),
+    'file/userAgreement_sorvel.txt': paragraphs('用户协议', '第一条'),
+    'file/fcm.txt': paragraphs('健康游戏忠告'),
+  },
+  common: {
+    'roleAvatar/Viper_1.png': png(32, 32, [90, 70, 60]),
+    's1_PNG/s1_lamp.png': png(16, 16, [240, 220, 120]),
+  },
+  localization: {
+    'zht/png/title_newclue.png': png(96, 32, [200, 60, 41]),
+    'zht/png/chatper/chapter_title1_3.png': png(128, 32, [30, 30, 30]),
+    'zht/file/userAgreement_sorvel.txt': paragraphs('用戶協議', '第一條'),
+    'en/file/userAgreement_sorvel.txt': paragraphs('User agreement', 'Article one'),
+  },
+  bundle0_local: {
+    'stage/0/s0_stage0.prefab.json': stage('stage/0/jpg/s0_bg'),
+    'stage/0/fail.prefab.json': stage('stage/0/jpg/s0_bg'),
+    'stage/0/jpg/s0_bg.png': png(72, 128, [20, 24, 30]),
+    'stage/0/talk/vo_0001.wav': wav(1),
+  },
+  bundle1: {
+    'stage/1/s1_stage1.prefab.json': stage('stage/1/jpg/smBg1'),
+    'stage/1/s1_stage1_1.prefab.json': stage('stage/1/jpg/smBg1'),
+    'stage/1/jpg/smBg1.png': png(72, 128, [60, 50, 40]),
+    'zht/stage/1/jpg/smBg1.png': png(72, 128, [60, 50, 41]),
+    'stage/1/talk/vo_1001.wav': wav(1),
+  },
+  bundle2: {
+    'stage/2/s2_stage1.prefab.json': stage('stage/2/jpg/s2_bg'),
+    'stage/2/jpg/s2_bg.png': png(72, 128, [30, 60, 30]),
+    'stage/2/talk/vo_2001.wav': wav(1),
+    // A variant that only ordinary loads could pick: voice lines never take one.
+    'zht/stage/2/talk/vo_2001.wav': wav(1.5),
+  },
+  bundle3: {
+    'stage/3/s3_stage1.prefab.json': stage('stage/3/png/s3_clock'),
+    'stage/3/png/s3_clock.png': png(32, 32, [120, 120, 130]),
+  },
+  bundle4: {
+    'stage/4/s4_stage1.prefab.json': stage('stage/4/jpg/s4_bg'),
+    'stage/4/jpg/s4_bg.png': png(72, 128, [50, 30, 60]),
+  },
+  bundle5: {
+    'stage/5/s5_stage1.prefab.json': stage('stage/5/jpg/s5_bg'),
+    'stage/5/jpg/s5_bg.png': png(72, 128, [70, 20, 20]),
+    'stage/5/QTE/qte_arrow.png': png(24, 24, [250, 250, 250]),
+  },
+};
+
+// ---- PNG ----------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) {
+    c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body), body.length + 4);
+  return out;
+}
+
+function pngBytes(p: Picture): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(p.width, 0);
+  ihdr.writeUInt32BE(p.height, 4);
+  ihdr[8] = 8; // bits per channel
+  ihdr[9] = 2; // RGB
+  const stride = 1 + p.width * 3;
+  const rows = Buffer.alloc(p.height * stride);
+  for (let y = 0; y < p.height; y++) {
+    // Each row starts with filter type 0.
+    for (let x = 0; x < p.width; x++) {
+      Buffer.from(p.rgb).copy(rows, y * stride + 1 + x * 3);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---- WAV: 8 kHz, 8 bits, mono silence -------------------------------------------
+
+const RATE = 8000;
+
+function wavBytes(s: Sound): Buffer {
+  const samples = Math.round(s.seconds * RATE);
+  const b = Buffer.alloc(44 + samples, 0x80);
+  b.write('RIFF', 0, 'ascii');
+  b.writeUInt32LE(36 + samples, 4);
+  b.write('WAVE', 8, 'ascii');
+  b.write('fmt ', 12, 'ascii');
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20); // PCM
+  b.writeUInt16LE(1, 22); // channels
+  b.writeUInt32LE(RATE, 24);
+  b.writeUInt32LE(RATE, 28); // bytes per second
+  b.writeUInt16LE(1, 32); // block align
+  b.writeUInt16LE(8, 34); // bits per sample
+  b.write('data', 36, 'ascii');
+  b.writeUInt32LE(samples, 40);
+  return b;
+}
+
+// ---- stage prefabs --------------------------------------------------------------
+
+function stageBytes(file: string, s: StagePrefab): Buffer {
+  const name = file.slice(file.lastIndexOf('/') + 1).replace(/\.prefab\.json$/, '');
+  const data = {
+    id: 1,
+    name,
+    width: 720,
+    height: 1280,
+    components: [],
+    children: [
+      {
+        id: 2,
+        name: 'bg',
+        width: 720,
+        height: 1280,
+        components: [
+          {
+            __type__: 'Sprite',
+            enabled: true,
+            spriteFrame: { __asset__: s.background, type: 'SpriteFrame' },
+          },
+        ],
+        children: [],
+      },
+    ],
+  };
+  return Buffer.from(JSON.stringify(data, null, 2) + '\n');
+}
+
+function bytesOf(file: string, c: Content): Buffer {
+  switch (c.kind) {
+    case 'png':
+      return pngBytes(c);
+    case 'wav':
+      return wavBytes(c);
+    case 'txt':
+      return Buffer.from(c.text);
+    case 'stage':
+      return stageBytes(file, c);
+  }
+}
+
+let written = 0;
+for (const [bundle, files] of Object.entries(CONTENT)) {
+  const manifest = resolve(ROOT, bundle, 'bundle.json');
+  if (!existsSync(manifest)) {
+    mkdirSync(dirname(manifest), { recursive: true });
+    writeFileSync(manifest, JSON.stringify({ name: bundle, files: [] }, null, 2) + '\n');
+  }
+  for (const [file, content] of Object.entries(files)) {
+    const target = resolve(ROOT, bundle, file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytesOf(file, content));
+    written++;
+  }
+}
+console.log(`wrote ${written} files below assets/; run \`npm run assets\` to list them`);
