@@ -1,16 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { vi } from 'vitest';
 import { Label, Node } from '../../src/engine';
 import { setGameHost } from '../../src/core/GameHost';
 import { BaseScene } from '../../src/game/base/BaseScene';
+import { ChapterTable } from '../../src/game/config/ChapterTable';
+import { ChateTextTable } from '../../src/game/config/ChateTextTable';
+import { EventTable } from '../../src/game/config/EventTable';
 import { GuidItemTable } from '../../src/game/config/GuidItemTable';
+import { HintTable } from '../../src/game/config/HintTable';
 import { ItemTable } from '../../src/game/config/ItemTable';
 import { LanguageTable } from '../../src/game/config/LanguageTable';
 import { MindMapTable } from '../../src/game/config/MindMapTable';
+import { SceneTable } from '../../src/game/config/SceneTable';
+import { TalkContentTable } from '../../src/game/config/TalkContentTable';
+import { ThinkingTable } from '../../src/game/config/ThinkingTable';
 import { app, publishApp } from '../../src/game/module/app';
 import { registerGameClasses } from '../../src/game/registerGameClasses';
 import { guideRows, itemRows, languageRows, mindMapRows } from '../fixtures/tables';
 import type { TestEngine } from './engine';
-import { createTestEngine } from './engine';
+import { ASSETS_ROOT, createTestEngine } from './engine';
+
+/** The rows of a shipped table, read from the config bundle at once. */
+export function configRows<T>(name: string): T[] {
+  return JSON.parse(readFileSync(resolve(ASSETS_ROOT, 'config', `${name}.json`), 'utf8')) as T[];
+}
 
 /** Gives the config tables the fixture rows; their init then builds the indexes without loading. */
 export function presetTables(): void {
@@ -18,6 +32,14 @@ export function presetTables(): void {
   ItemTable._data = structuredClone(itemRows);
   MindMapTable._data = structuredClone(mindMapRows);
   GuidItemTable._data = structuredClone(guideRows);
+  // The other tables are the shipped ones; set here, they need no load.
+  TalkContentTable._data = configRows('talk');
+  ChapterTable._data = configRows('chapter');
+  EventTable._data = configRows('event');
+  ThinkingTable._data = configRows('thinking');
+  ChateTextTable._data = configRows('chatext');
+  HintTable._data = configRows('hint');
+  SceneTable._data = configRows('scene');
   LanguageTable.setlanguage('');
 }
 

@@ -1,28 +1,34 @@
 import { BaseTable } from './BaseTable';
 
+/** A row of table "item": an item or a clue. */
 export interface ItemEntity {
-  ID: number;
-  item_name: number;
+  readonly ID: number;
+  readonly item_name: number;
   /** 0 clue, 1 prop, 2 feature item, 3 common prop item. */
-  item_type: number;
-  item_desc: number;
-  item_descpro: number;
-  bigicon_id: number | string;
-  item_feature: string;
+  readonly item_type: number;
+  readonly item_desc: number;
+  /** Text id of the extended description, unlocked by a rewarded video. */
+  readonly item_descpro: number;
+  /** Icon under "itemIcon/". */
+  readonly bigicon_id: number | string;
+  /** Close-up node name (type 2) or popup prefab name (type 3); "" otherwise. */
+  readonly item_feature: string;
+  readonly gettalk_number?: number;
 }
 
 /** Items and clues, keyed by their numeric id. */
 export class ItemTable extends BaseTable {
   static override configName = 'item';
-  static override _data: ItemEntity[] | undefined = undefined;
-  static _map = new Map<unknown, ItemEntity>();
+  static override _data: readonly ItemEntity[] | undefined = undefined;
+  static _map = new Map<number, ItemEntity>();
 
   static override async init(): Promise<void> {
     await super.init();
-    ItemTable._map = new Map();
-    for (const row of ItemTable._data ?? []) {
-      ItemTable._map.set(row.ID, row);
-    }
+    ItemTable._buildIndex();
+  }
+
+  static _buildIndex(): void {
+    ItemTable._map = BaseTable._indexBy(ItemTable._data, (row) => row.ID);
   }
 
   static getAll(): readonly ItemEntity[] {
