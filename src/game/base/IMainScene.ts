@@ -1,3 +1,5 @@
+import type { SCDirector } from '../stage/SCDirector';
+
 /** What the foundation calls on the main scene while it is open. */
 export interface IMainScene {
   /** Forgets the item-bar selection and closes the close-up of a used item. */
@@ -6,4 +8,20 @@ export interface IMainScene {
   switchMainStage(stageName?: string): boolean | void;
   /** Plays the time-and-place banner. */
   showGameAddress(timeTextId: string | number, placeTextId: string | number): void;
+  /** Running action queues: each queue counts itself in when it starts and out when it ends. */
+  iActionQueue: number;
+  /** Switches to the stage (instant swap or faded load) without the game-over test. */
+  loadStageAnimation(stageName: string, completed?: () => void): void;
+  /** Destroys the director's stage and shows the topmost remaining one. */
+  removeStage(director: SCDirector): void;
+  /** Hands over to the chapter-end screen, which calls `completed` when it is done. */
+  endChapter(chapterId: number, completed: () => void): void;
+  /** Shows the skip button that leads to the stage. */
+  onShowSkipBtn(stageName: string): void;
+  /** Hides the skip button and forgets its stage. */
+  onHideSkipBtn(): void;
+  /** True when the id is 0 or the item selected in the item bar. */
+  testUseItem(itemId: number): boolean;
+  /** Changes the alert meter; at its limit the run fails. */
+  updateAlertHp(change: number): void;
 }

@@ -245,7 +245,11 @@ describe('app', () => {
   it('forwards showGameAddress to the main scene only while it is open', () => {
     app.showGameAddress(10010, 10011);
     const showGameAddress = vi.fn();
-    app.mainScene = { showGameAddress, doUseItem: vi.fn(), switchMainStage: vi.fn() };
+    app.mainScene = {
+      showGameAddress,
+      doUseItem: vi.fn(),
+      switchMainStage: vi.fn(),
+    } as unknown as typeof app.mainScene;
     app.showGameAddress(10010, 10011);
     expect(showGameAddress).toHaveBeenCalledExactlyOnceWith(10010, 10011);
   });

@@ -127,7 +127,7 @@ describe('gUserData', () => {
     });
 
     it('moves to the next chapter, releasing the finished one and switching the main scene', () => {
-      app.mainScene = mainScene;
+      app.mainScene = mainScene as unknown as typeof app.mainScene;
       const release = vi.spyOn(app.asset, 'releaseCurrChapter');
       user.loadChapterData();
       user.addItem(100001);
@@ -140,7 +140,7 @@ describe('gUserData', () => {
     });
 
     it('keeps the record, stage and bag of a chapter entered before', () => {
-      app.mainScene = mainScene;
+      app.mainScene = mainScene as unknown as typeof app.mainScene;
       user.loadChapterData(2);
       user.stage = 's2_stage4';
       user.currentChapterId = 1;
@@ -224,7 +224,7 @@ describe('gUserData', () => {
     });
 
     it('uses the first entry of an id and tells the main scene; an item not in the bag changes nothing', () => {
-      app.mainScene = mainScene;
+      app.mainScene = mainScene as unknown as typeof app.mainScene;
       user.useItem(100003);
       expect(mainScene.doUseItem).not.toHaveBeenCalled();
       user.addItem(100003);
