@@ -62,6 +62,7 @@ const CONTENT: Record<string, Record<string, Content>> = {
   },
   localization: {
     'zht/png/title_newclue.png': png(96, 32, [200, 60, 41]),
+    'zht/png/title_newquestion.png': png(96, 32, [40, 90, 201]),
     'zht/png/chatper/chapter_title1_3.png': png(128, 32, [30, 30, 30]),
     'zht/file/userAgreement_sorvel.txt': paragraphs('用戶協議', '第一條'),
     'en/file/userAgreement_sorvel.txt': paragraphs('User agreement', 'Article one'),

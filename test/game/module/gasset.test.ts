@@ -56,7 +56,8 @@ describe('gasset', () => {
     it.each([
       ['zht', 'stage/1/jpg/smBg1', 'zht/stage/1/jpg/smBg1', 'bundle1'],
       ['zht', 'png/title_newclue', 'zht/png/title_newclue', 'localization'],
-      ['zht', 'png/title_newquestion', 'png/title_newquestion', 'resources'],
+      ['zht', 'png/title_newquestion', 'zht/png/title_newquestion', 'localization'],
+      ['zht', 'stage/0/jpg/s0_bg', 'stage/0/jpg/s0_bg', 'bundle0_local'],
       ['zhs', 'stage/1/jpg/smBg1', 'stage/1/jpg/smBg1', 'bundle1'],
       ['zhs', 'png/title_newclue', 'png/title_newclue', 'resources'],
       ['en', 'png/title_newclue', 'png/title_newclue', 'resources'],
