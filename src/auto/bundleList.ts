@@ -52,5 +52,6 @@ export class bundleList {
     "zht/file/userAgreement_sorvel": "localization",
     "zht/png/chatper/chapter_title1_3": "localization",
     "zht/png/title_newclue": "localization",
+    "zht/png/title_newquestion": "localization",
   };
 }
