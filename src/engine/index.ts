@@ -104,3 +104,4 @@ export type { RemoteOptions } from './assets/AssetManager';
 export { instantiate } from './assets/instantiate';
 export { serializeNode, validateNodeData } from './assets/serialize';
 export type { NodeData, ComponentData, AssetRefData } from './assets/serialize';
+export { getSerializedProps } from './base/Registry';
