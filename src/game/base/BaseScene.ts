@@ -1,8 +1,14 @@
 import type { Node } from '../../engine';
 import { Animation, Component, director, Label } from '../../engine';
+import { PopupManager } from '../../core/popup/PopupManager';
+import type { ShowResultType } from '../../core/popup/ShowResultType';
+import { ItemFeatureManager } from '../main/ItemFeatureManager';
 import { app } from '../module/app';
 
 const SHOW_LOADING_AFTER_S = 3;
+// The tip strip is its text plus a margin, but never wider than the screen allows.
+const TIPS_MARGIN = 80;
+const TIPS_MAX_WIDTH = 660;
 
 /**
  * Base of the scene components: registers itself as the hub's current scene
@@ -20,11 +26,22 @@ export class BaseScene extends Component {
   loadingCountRef = 0;
   tipsList: string[] = [];
 
+  /** Shows a popup at once, without options. */
+  doPopUp(path: string): Promise<ShowResultType> {
+    return PopupManager.show(path, undefined, { immediately: true });
+  }
+
+  doPopup(path: string, options?: unknown, params?: unknown): Promise<ShowResultType> {
+    return PopupManager.show(path, options, params);
+  }
+
   onLoad(): void {
     app.run().catch((err: unknown) => {
       app.logger?.error(`run failed: ${err instanceof Error ? err.message : String(err)}`);
     });
     app.currentScene = this;
+    PopupManager.container = this.popupLayer;
+    ItemFeatureManager.container = this.featureLayer;
     this.loadingNode = this.node.getChildByPath('systemLayer/loading');
     this.lockLayer = this.node.getChildByName('lockLayer');
     if (this.loadingNode) {
@@ -32,6 +49,14 @@ export class BaseScene extends Component {
     }
     if (this.lockLayer) {
       this.lockLayer.active = false;
+    }
+  }
+
+  /** Sizes the tip strip to its text; called whenever the strip or its text changes size. */
+  setVertsDirty(): void {
+    const txt = this.tipsNode?.getChildByName('txt');
+    if (this.tipsNode && txt) {
+      this.tipsNode.width = Math.min(txt.width + TIPS_MARGIN, TIPS_MAX_WIDTH);
     }
   }
 

@@ -1,8 +1,9 @@
-import { econsole, timers } from '../../engine';
+import { Canvas, director, econsole, timers } from '../../engine';
 import { EventMgr } from '../../core/event/EventMgr';
 import { setGameHost } from '../../core/GameHost';
 import { LanguageManager } from '../../core/language/LanguageManager';
 import { Log } from '../../core/log/Log';
+import { PopupManager } from '../../core/popup/PopupManager';
 import { TimerMgr } from '../../core/timer/TimerMgr';
 import type { BaseScene } from '../base/BaseScene';
 import type { IMainScene } from '../base/IMainScene';
@@ -181,7 +182,21 @@ export class app {
  */
 export function publishApp(): typeof app {
   app._define();
+  // Popup managers keep their state for the whole run, so a fresh game starts them afresh.
+  PopupManager.resetAll();
+  PopupManager.instance.prefabLoader = (path, done) => {
+    // The asset service answers only loads made on behalf of a component: the scene's canvas here.
+    const canvas = director.getScene()?.getComponentInChildren(Canvas);
+    if (!canvas) {
+      done(new Error(`no scene to show ${path} in`), null);
+      return;
+    }
+    app.asset.loadPrefab(canvas, path, done);
+  };
   LanguageManager.instance.setSource(LanguageTable);
+  LanguageManager.instance.setSpriteLoader((owner, path, done) =>
+    app.asset.loadSpriteFrame(owner, path, done),
+  );
   setGameHost({
     get DEBUG() {
       return app.DEBUG;

@@ -1,0 +1,13 @@
+import { PopupManager } from '../../core/popup/PopupManager';
+
+/**
+ * The second popup manager, for item close-ups in the scene's close-up
+ * layer: state of its own, no loading notice, prefabs by plain path from the
+ * built-in bundle.
+ */
+export class ItemFeatureManager extends PopupManager {
+  constructor() {
+    super();
+    this.announceLoading = false;
+  }
+}
