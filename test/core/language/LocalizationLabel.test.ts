@@ -132,13 +132,12 @@ describe('external text components', () => {
   });
 
   it.each([
-    ['LocalizationLabelExternal', LocalizationLabelExternal, Label],
-    ['LocalizationRichTextExternal', LocalizationRichTextExternal, RichText],
-  ] as const)('%s gives its node the widget it requires when the node has none', (_name, ctor, widget) => {
+    ['LocalizationLabelExternal', LocalizationLabelExternal, (n: Node) => n.getComponents(Label)],
+    ['LocalizationRichTextExternal', LocalizationRichTextExternal, (n: Node) => n.getComponents(RichText)],
+  ] as const)('%s gives its node the widget it requires when the node has none', (_name, ctor, widgets) => {
     const node = new Node('text');
     node.addComponent(ctor).id = '10041';
     canvas.addChild(node);
-    expect(node.getComponents(widget)).toHaveLength(1);
-    expect(node.getComponent(widget)?.string).toBe('音乐');
+    expect(widgets(node).map((w) => w.string)).toEqual(['音乐']);
   });
 });
