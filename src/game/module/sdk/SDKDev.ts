@@ -1,3 +1,4 @@
+import { app } from '../app';
 import type { SDKInterface } from './SDKInterface';
 import { eResultCode, eRVADResultCode } from './SDKInterface';
 
@@ -6,7 +7,10 @@ import { eResultCode, eRVADResultCode } from './SDKInterface';
  * rewarded videos succeed at once, so a development build plays through.
  */
 export class SDKDev implements SDKInterface {
+  /** The "video" is over as soon as it is asked for: the request's hold on input ends with it. */
   showRewardedVideoAd(callback: (code: eRVADResultCode) => void, _adType: string): void {
+    app.sdk.isLoadAd = false;
+    app.Unlock();
     callback(eRVADResultCode.Success);
   }
 
