@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Node } from '../../../src/engine';
-import { director } from '../../../src/engine';
+import { director, Node } from '../../../src/engine';
+import { PopupManager } from '../../../src/core/popup/PopupManager';
+import { ShowResultType } from '../../../src/core/popup/ShowResultType';
+import { BaseScene } from '../../../src/game/base/BaseScene';
+import { ItemFeatureManager } from '../../../src/game/main/ItemFeatureManager';
 import { app } from '../../../src/game/module/app';
 import { addBaseScene, createTestGame, finishTestGame, runApp, tipText } from '../../helpers/game';
 import { expectLog, takeLogs } from '../../helpers/console';
 import { step } from '../../helpers/engine';
+import { loadsSettled } from '../../helpers/loads';
 
 describe('BaseScene', () => {
   let canvas: Node;
@@ -106,5 +110,55 @@ describe('BaseScene', () => {
     scene.node.destroy();
     director.flushDestroyed();
     expect(clear).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [700, 660],
+    [100, 180],
+  ])('sizes the tip strip to a text %i wide as %i', (textWidth, stripWidth) => {
+    const scene = addBaseScene(canvas, { tips: true });
+    scene.tipsNode?.getChildByName('txt')?.setContentSize(textWidth, 40);
+    scene.setVertsDirty();
+    expect(scene.tipsNode?.width).toBe(stripWidth);
+  });
+
+  describe('popups', () => {
+    let scene: BaseScene;
+    let popupLayer: Node;
+    let featureLayer: Node;
+    beforeEach(() => {
+      const root = new Node('sceneRoot');
+      popupLayer = new Node('popupLayer');
+      featureLayer = new Node('featureLayer');
+      root.addChild(popupLayer);
+      root.addChild(featureLayer);
+      scene = root.addComponent(BaseScene);
+      scene.popupLayer = popupLayer;
+      scene.featureLayer = featureLayer;
+      canvas.addChild(root);
+    });
+
+    it('gives the popup managers its layers when it loads', () => {
+      expect(PopupManager.container).toBe(popupLayer);
+      expect(ItemFeatureManager.container).toBe(featureLayer);
+    });
+
+    it('shows a popup at once into its popup layer through the asset service', async () => {
+      const load = vi.spyOn(app.asset, 'loadPrefab');
+      const first = scene.doPopUp('prefabs/popup/testPop');
+      await loadsSettled();
+      expect(load).toHaveBeenCalledWith(expect.anything(), 'prefabs/popup/testPop', expect.any(Function));
+      expect(popupLayer.children.map((n) => n.name)).toEqual(['testPop']);
+      // doPopUp covers what is open; doPopup with no parameters queues behind it.
+      await expect(scene.doPopup('prefabs/popup/XYPop', { title: 'x' })).resolves.toBe(
+        ShowResultType.Waiting,
+      );
+      void PopupManager.hide();
+      for (let i = 0; i < 20; i++) {
+        step(1, 0.05);
+        await loadsSettled();
+      }
+      await expect(first).resolves.toBe(ShowResultType.Done);
+    });
   });
 });
