@@ -129,7 +129,7 @@ function setupLookups(): void {
   largeIds = list(HOT_IDS, (i) => String(10001 + 50_000 + i * 10));
 
   const items = (n: number): Map<number, ItemEntity> =>
-    new Map(list(n, (i) => ({ ...itemRow(i), ID: 100000 + i }) as ItemEntity).map((r) => [r.ID, r]));
+    new Map(list(n, (i) => ({ ...itemRow(i), ID: 100000 + i })).map((r) => [r.ID, r]));
   smallItems = items(1_000);
   largeItems = items(100_000);
   smallItemIds = list(HOT_IDS, (i) => 100000 + i * 10);
