@@ -298,9 +298,9 @@ export class SDKAdapter {
       { timeoutMs: REPORT_TIMEOUT_MS },
       (err, status) => {
         if (!err && status === 200) {
-          econsole.log('Response: ', status);
+          econsole.log(`Response: ${status}`);
         } else {
-          econsole.log('Request failed: ', status, err ? err.kind : 'done');
+          econsole.log(`Request failed: ${status} ${err ? err.kind : 'done'}`);
         }
       },
     );

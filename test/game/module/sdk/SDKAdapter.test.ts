@@ -378,7 +378,7 @@ describe('SDKAdapter', () => {
       app.sdk.reportInfo(ReportEnum.LAUNCH);
       app.sdk.reportInfo(ReportEnum.REWARD_REQUEST, { adType: 'HINT', adUnitId: 'unit-1' });
       await server.requests(2);
-      await until(() => takeLogs('log', 'Response:').length === 2);
+      await until(() => takeLogs('log', 'Response: 200').length === 2);
       const [launch, reward] = server.seen;
       expect(launch?.method).toBe('POST');
       expect(launch?.path).toBe('/node/report');
@@ -408,7 +408,7 @@ describe('SDKAdapter', () => {
       app.sdk.init();
       app.sdk.reportInfo(ReportEnum.ENTER_GAME);
       await server.requests(2);
-      await until(() => takeLogs('log', 'Response:').length === 2);
+      await until(() => takeLogs('log', 'Response: 200').length === 2);
       expect(server.seen.map((r) => (JSON.parse(r.body) as { channel: string }).channel)).toEqual([
         'None',
         'TAPTAP',
@@ -419,12 +419,12 @@ describe('SDKAdapter', () => {
       [
         'answers 500',
         (): void => void (server.answer = { kind: 'status', code: 500 }),
-        'Request failed:  500 status',
+        'Request failed: 500 status',
       ],
       [
         'is down',
         (): void => void (BuildSettings.REPORT_SERVER = 'http://127.0.0.1:9'),
-        'Request failed:  0 network',
+        'Request failed: 0 network',
       ],
     ])('only logs when the server %s', async (_name, arrange, line) => {
       arrange();
@@ -443,7 +443,7 @@ describe('SDKAdapter', () => {
       app.sdk.reportInfo(ReportEnum.LAUNCH);
       await server.requests(1);
       vi.advanceTimersByTime(10000);
-      await until(() => takeLogs('log', 'Request failed:  0 timeout').length > 0);
+      await until(() => takeLogs('log', 'Request failed: 0 timeout').length > 0);
       takeLogs('warn', 'no answer');
     });
 
