@@ -154,8 +154,13 @@ export class PopupManager {
   /** Hides the popup on screen through its own hide. */
   async hide(suspended = false): Promise<void> {
     const popup = this._current?.popup;
-    if (popup?.isValid) {
+    if (!popup?.isValid) {
+      return;
+    }
+    try {
       await popup.hide(suspended);
+    } catch (err) {
+      econsole.error(TAG, `hide ${popup.node.name} failed:`, describe(err));
     }
   }
 
