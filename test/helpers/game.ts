@@ -35,7 +35,8 @@ export function presetTables(): void {
   // The other tables are the shipped ones; set here, they need no load.
   TalkContentTable._data = configRows('talk');
   ChapterTable._data = configRows('chapter');
-  EventTable._data = configRows('event');
+  // No config triggers: a test that wants some gives its own rows.
+  EventTable._data = [];
   ThinkingTable._data = configRows('thinking');
   ChateTextTable._data = configRows('chatext');
   HintTable._data = configRows('hint');
