@@ -111,11 +111,14 @@ describe('GTable', () => {
   it('stops at a table that fails to load: the promise rejects and the later tables stay unloaded', async () => {
     const saved = GTable.ChapterTable.configName;
     GTable.ChapterTable.configName = 'chapter_missing';
+    let failed = false;
     try {
-      await expect(GTable.init('zhs')).rejects.toBeDefined();
+      // The asset service rejects without promising a value.
+      await GTable.init('zhs').catch(() => (failed = true));
     } finally {
       GTable.ChapterTable.configName = saved;
     }
+    expect(failed).toBe(true);
     expectLog('error', /load asset:.*in bundle:config/);
     expect(GTable.ItemTable._data).toBeDefined();
     expect(GTable.ChapterTable._data).toBeUndefined();
