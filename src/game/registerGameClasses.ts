@@ -5,6 +5,7 @@ import { BaseScene } from './base/BaseScene';
 import baseView from './base/baseView';
 import { buttonSound } from './base/buttonSound';
 import { WarningScene } from './scene/WarningScene';
+import { registerStageClasses } from './stage/registerStageClasses';
 
 /** Registers the game's components under the names scenes and prefabs use; start-up calls it once. */
 export function registerGameClasses(): void {
@@ -14,4 +15,5 @@ export function registerGameClasses(): void {
   registerClass('baseView', baseView, { props: [] });
   registerClass('buttonSound', buttonSound, { props: ['sound'] });
   registerClass('WarningScene', WarningScene, { props: ['popupLayer', 'featureLayer', 'tipsNode'] });
+  registerStageClasses();
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Component, NodeData } from '../../src/engine';
-import { Label, Node, Prefab } from '../../src/engine';
+import { director, Label, Node, Prefab } from '../../src/engine';
 import type { ChapterEntity } from '../../src/game/config/ChapterTable';
 import { ChapterTable } from '../../src/game/config/ChapterTable';
 import { ChateTextTable } from '../../src/game/config/ChateTextTable';
@@ -21,7 +21,7 @@ import { addFakeMainScene } from '../fakes/FakeMainScene';
 import type { FakeMainScene } from '../fakes/FakeMainScene';
 import type { TestEngine } from './engine';
 import { ASSETS_ROOT } from './engine';
-import { createTestGame, runApp } from './game';
+import { createTestGame, finishTestGame, runApp } from './game';
 
 /** Big scenes of chapter 0 with the shipped missed-tap cost. */
 export const chapterRows: ChapterEntity[] = [
@@ -70,6 +70,13 @@ export async function createStoryGame(tables?: StoryTables): Promise<StoryGame> 
   await runApp();
   const main = addFakeMainScene(engine.canvas);
   return { ...engine, main };
+}
+
+/** Ends the scene first, so that the queues it ends save before the pending writes are let through. */
+export function finishStoryGame(): void {
+  director.getScene()?.destroy();
+  director.flushDestroyed();
+  finishTestGame();
 }
 
 /** The data of a stage prefab of chapter 0, read from its file under assets/. */

@@ -39,6 +39,8 @@ export class SCActionQueue extends Component {
   _editCommand: eQueueEditCommand = eQueueEditCommand['无'];
   /** Counts the runs, so a wait armed by an earlier run cannot advance a later one. */
   _runId = 0;
+  /** Set once loaded: only a loaded queue is sure to be ended by its destruction. */
+  _ready = false;
   /** Set once destroyed: a late `next` does nothing and no run starts any more. */
   _gone = false;
   /** Owner of the actions' timers, apart from the component so they run on while its node is switched off. */
@@ -87,6 +89,7 @@ export class SCActionQueue extends Component {
 
   onLoad(): void {
     this.director = nodeUtil.getComponentFromParent(this.node, SCDirector);
+    this._ready = true;
   }
 
   /**
@@ -99,11 +102,9 @@ export class SCActionQueue extends Component {
       completed?.();
       return;
     }
-    if (this._gone || this.queueInRun) {
-      // A second start would take counts that no end gives back; the caller is not left waiting.
-      app.logger?.warn(
-        `[${this._stageName()}]${this.node?.name ?? ''} 流程${this._gone ? '已销毁' : '运行中'}, 不再启动`,
-      );
+    if (!this._ready || this._gone || this.queueInRun) {
+      // Such a start would take counts that no end is sure to give back; the caller is not left waiting.
+      app.logger?.warn(`[${this._stageName()}]${this.node?.name ?? ''} 流程${this._refusal()}, 不启动`);
       completed?.();
       return;
     }
@@ -233,6 +234,13 @@ export class SCActionQueue extends Component {
     this.end();
     this._queue = [];
     engineDirector.getScheduler().unscheduleAllForTarget(this._timerOwner);
+  }
+
+  private _refusal(): string {
+    if (this._gone) {
+      return '已销毁';
+    }
+    return this._ready ? '运行中' : '未加载';
   }
 
   /** Name of the stage the queue belongs to, for log lines; empty outside a stage. */

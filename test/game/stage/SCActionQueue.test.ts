@@ -9,9 +9,8 @@ import { SCDirector } from '../../../src/game/stage/SCDirector';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
 import { expectLog, takeLogs } from '../../helpers/console';
 import { step } from '../../helpers/engine';
-import { finishTestGame } from '../../helpers/game';
 import type { ProbeMode } from '../../helpers/story';
-import { createStoryGame, entry, ProbeAction, withComponent } from '../../helpers/story';
+import { createStoryGame, entry, ProbeAction, withComponent, finishStoryGame } from '../../helpers/story';
 
 let main: FakeMainScene;
 let stage: Node;
@@ -44,7 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  finishTestGame();
+  finishStoryGame();
 });
 
 describe('SCActionQueue', () => {
