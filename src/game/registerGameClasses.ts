@@ -1,4 +1,5 @@
 import { registerClass } from '../engine';
+import { registerLocalizationClasses } from '../core/language/registerLocalizationClasses';
 import { PopupBase } from '../core/popup/PopupBase';
 import { StartScene } from '../start/StartScene';
 import { BaseScene } from './base/BaseScene';
@@ -10,6 +11,7 @@ import { registerStageClasses } from './stage/registerStageClasses';
 /** Registers the game's components under the names scenes and prefabs use; start-up calls it once. */
 export function registerGameClasses(): void {
   registerClass('StartScene', StartScene);
+  registerLocalizationClasses();
   registerClass('PopupBase', PopupBase, { props: ['background', 'main', 'animationDuration'] });
   registerClass('BaseScene', BaseScene, { props: ['popupLayer', 'featureLayer', 'tipsNode'] });
   registerClass('baseView', baseView, { props: [] });
