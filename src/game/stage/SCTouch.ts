@@ -35,7 +35,7 @@ export class SCTouch extends SCActionQueue {
       !event.propagationStopped &&
       SValueCond.test(this.conds) &&
       this.checkBigSceneID() &&
-      app.mainScene?.testUseItem(this.useItem) !== false
+      (app.mainScene ? app.mainScene.testUseItem(this.useItem) : this.useItem === 0)
     );
   }
 
