@@ -9,7 +9,7 @@ import { WarningScene } from '../src/game/scene/WarningScene';
 import { ASSETS_ROOT } from './helpers/engine';
 import { expectLog, takeLogs } from './helpers/console';
 import { finishTestGame } from './helpers/game';
-import { loadsSettled } from './helpers/loads';
+import { ioSettled } from './helpers/io';
 
 const FRAME_MS = 1000 / 60;
 
@@ -30,10 +30,10 @@ describe('command line', () => {
     let frames: number | null = null;
     void run.done.then((n) => (frames = n));
     for (let i = 0; i < maxFrames && frames === null; i++) {
-      await loadsSettled();
+      await ioSettled();
       vi.advanceTimersByTime(FRAME_MS);
     }
-    await loadsSettled();
+    await ioSettled();
     if (frames === null) {
       throw new Error('the game did not stop');
     }

@@ -9,7 +9,7 @@ import { WarningScene } from '../../src/game/scene/WarningScene';
 import { createTestEngine } from '../helpers/engine';
 import { expectLog, takeLogs } from '../helpers/console';
 import { finishTestGame } from '../helpers/game';
-import { loadsSettled } from '../helpers/loads';
+import { ioSettled } from '../helpers/io';
 
 const CHAIN = ['script', 'resources', 'config'];
 
@@ -48,7 +48,7 @@ describe('start-up on the shipped content', () => {
       expect(err).toBeNull();
       director.loadScene('start');
     });
-    await loadsSettled();
+    await ioSettled();
   }
 
   it('loads the bundle chain and opens scene "warning", which runs the hub and takes the screen', async () => {

@@ -10,7 +10,7 @@ import { PopupParamsType } from '../../../src/core/popup/PopupParamsType';
 import { ShowResultType } from '../../../src/core/popup/ShowResultType';
 import { createTestEngine, settle, step } from '../../helpers/engine';
 import { expectLog } from '../../helpers/console';
-import { loadsSettled } from '../../helpers/loads';
+import { ioSettled } from '../../helpers/io';
 
 const CONSENT = 'prefabs/popup/XYPop';
 const TEXT = 'prefabs/popup/XYuserPop';
@@ -46,8 +46,7 @@ describe('PopupManager', () => {
     options?: unknown,
   ): Promise<{ result: Promise<ShowResultType> }> {
     const result = pm.show(path, options, params);
-    await loadsSettled();
-    await settle();
+    await ioSettled();
     return { result };
   }
 
@@ -74,8 +73,7 @@ describe('PopupManager', () => {
     expect(consent.getChildByName('blocker')?.active).toBe(true);
     await pass(0.2);
     expect(consent.active).toBe(false);
-    await loadsSettled();
-    await settle();
+    await ioSettled();
     expect(pm.current?.path).toBe(TEXT);
     expect(pm.current?.options).toEqual({ title: 'userAgreement' });
     expect(pm.suspended.map((e) => e.path)).toEqual([CONSENT]);
@@ -134,8 +132,7 @@ describe('PopupManager', () => {
     await pass(0.3);
     expect([pm.locked, pm.queue.length]).toEqual([true, 1]);
     pm.next();
-    await loadsSettled();
-    await settle();
+    await ioSettled();
     expect(pm.current?.path).toBe(TEXT);
     expect(pm.current?.options).toEqual({ from: 'queue' });
     expect(pm.locked).toBe(false);
@@ -150,7 +147,7 @@ describe('PopupManager', () => {
     const consent = pm.current?.node as Node;
     await open(TEXT, { immediately: true });
     await pass(0.35);
-    await loadsSettled();
+    await ioSettled();
     await pass(0.35);
     void pm.hide();
     await pass(0.3);
@@ -268,8 +265,7 @@ describe('PopupManager', () => {
   it('sets aside a request still loading when an immediate one arrives, and never shows it', async () => {
     const first = pm.show(CONSENT, undefined, { immediately: true });
     const second = pm.show(TEXT, undefined, { immediately: true });
-    await loadsSettled();
-    await settle();
+    await ioSettled();
     expect(pm.current?.path).toBe(TEXT);
     expect(pm.suspended.map((e) => [e.path, e.node])).toEqual([[CONSENT, null]]);
     expect(layer.children.map((n) => n.name)).toEqual(['XYuserPop']);
@@ -303,8 +299,7 @@ describe('PopupManager', () => {
     expect(SecondManager.instance).toBeInstanceOf(SecondManager);
     void PopupManager.show(TEST, undefined, { immediately: true });
     void SecondManager.show(CONSENT, undefined, { immediately: true });
-    await loadsSettled();
-    await settle();
+    await ioSettled();
     expect([PopupManager.current?.path, SecondManager.current?.path]).toEqual([TEST, CONSENT]);
     void PopupManager.hide();
     void SecondManager.hide();

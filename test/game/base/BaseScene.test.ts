@@ -8,7 +8,7 @@ import { app } from '../../../src/game/module/app';
 import { addBaseScene, createTestGame, finishTestGame, runApp, tipText } from '../../helpers/game';
 import { expectLog, takeLogs } from '../../helpers/console';
 import { step } from '../../helpers/engine';
-import { loadsSettled } from '../../helpers/loads';
+import { ioSettled } from '../../helpers/io';
 
 describe('BaseScene', () => {
   let canvas: Node;
@@ -146,7 +146,7 @@ describe('BaseScene', () => {
     it('shows a popup at once into its popup layer through the asset service', async () => {
       const load = vi.spyOn(app.asset, 'loadPrefab');
       const first = scene.doPopUp('prefabs/popup/testPop');
-      await loadsSettled();
+      await ioSettled();
       expect(load).toHaveBeenCalledWith(expect.anything(), 'prefabs/popup/testPop', expect.any(Function));
       expect(popupLayer.children.map((n) => n.name)).toEqual(['testPop']);
       // doPopUp covers what is open; doPopup with no parameters queues behind it.
@@ -156,7 +156,7 @@ describe('BaseScene', () => {
       void PopupManager.hide();
       for (let i = 0; i < 20; i++) {
         step(1, 0.05);
-        await loadsSettled();
+        await ioSettled();
       }
       await expect(first).resolves.toBe(ShowResultType.Done);
     });

@@ -6,7 +6,7 @@ import { ItemFeatureManager } from '../../../src/game/main/ItemFeatureManager';
 import { app } from '../../../src/game/module/app';
 import { createTestGame, finishTestGame } from '../../helpers/game';
 import { step } from '../../helpers/engine';
-import { loadsSettled } from '../../helpers/loads';
+import { ioSettled } from '../../helpers/io';
 
 describe('ItemFeatureManager', () => {
   let featureLayer: Node;
@@ -30,11 +30,11 @@ describe('ItemFeatureManager', () => {
     EventMgr.on('LOADING_POPUP_PREFAB', (on: boolean) => notices.push(on));
     const viaService = vi.spyOn(app.asset, 'loadPrefab');
     void ItemFeatureManager.show('prefabs/popup/testPop', undefined, { immediately: true, duration: 0 });
-    await loadsSettled();
+    await ioSettled();
     expect(notices).toEqual([]);
     expect(viaService).not.toHaveBeenCalled();
     void PopupManager.show('prefabs/popup/XYPop', undefined, { immediately: true, duration: 0 });
-    await loadsSettled();
+    await ioSettled();
     expect(notices).toEqual([true, false]);
     expect(featureLayer.children.map((n) => n.name)).toEqual(['testPop']);
     expect(popupLayer.children.map((n) => n.name)).toEqual(['XYPop']);
@@ -44,7 +44,7 @@ describe('ItemFeatureManager', () => {
     void PopupManager.hide();
     for (let i = 0; i < 10; i++) {
       step(1, 0.05);
-      await loadsSettled();
+      await ioSettled();
     }
     expect([ItemFeatureManager.current, PopupManager.current]).toEqual([null, null]);
   });

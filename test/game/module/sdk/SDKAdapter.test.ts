@@ -17,21 +17,7 @@ import { FakeHostSdk } from '../../../fakes/FakeHostSdk';
 import { ReportServer } from '../../../fakes/ReportServer';
 import { addBaseScene, createTestGame, finishTestGame, runApp } from '../../../helpers/game';
 import { logLines, takeLogs } from '../../../helpers/console';
-
-// Taken before fake timers: the report requests travel over the real event loop.
-const realImmediate = globalThis.setImmediate;
-const turn = (): Promise<void> => new Promise((r) => realImmediate(r));
-
-/** Lets I/O and its callbacks run until the predicate holds. */
-async function until(pred: () => boolean, turns = 2000): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    if (pred()) {
-      return;
-    }
-    await turn();
-  }
-  throw new Error('condition not met');
-}
+import { ioTurn, untilIo } from '../../../helpers/io';
 
 const HOSTS = ['tt', 'ks', 'bl', 'my', 'wx'] as const;
 const globals = globalThis as Record<string, unknown>;
@@ -369,7 +355,7 @@ describe('SDKAdapter', () => {
       // The client's connection timers end once its sockets are closed.
       server.dropConnections();
       for (let i = 0; i < 20; i++) {
-        await turn();
+        await ioTurn();
       }
     });
 
@@ -378,7 +364,7 @@ describe('SDKAdapter', () => {
       app.sdk.reportInfo(ReportEnum.LAUNCH);
       app.sdk.reportInfo(ReportEnum.REWARD_REQUEST, { adType: 'HINT', adUnitId: 'unit-1' });
       await server.requests(2);
-      await until(() => takeLogs('log', 'Response: 200').length === 2);
+      await untilIo(() => takeLogs('log', 'Response: 200').length === 2);
       const [launch, reward] = server.seen;
       expect(launch?.method).toBe('POST');
       expect(launch?.path).toBe('/node/report');
@@ -408,7 +394,7 @@ describe('SDKAdapter', () => {
       app.sdk.init();
       app.sdk.reportInfo(ReportEnum.ENTER_GAME);
       await server.requests(2);
-      await until(() => takeLogs('log', 'Response: 200').length === 2);
+      await untilIo(() => takeLogs('log', 'Response: 200').length === 2);
       expect(server.seen.map((r) => (JSON.parse(r.body) as { channel: string }).channel)).toEqual([
         'None',
         'TAPTAP',
@@ -430,7 +416,7 @@ describe('SDKAdapter', () => {
       arrange();
       let answered = false;
       app.sdk.reportInfo(ReportEnum.LAUNCH, { note: 'x' });
-      await until(() => {
+      await untilIo(() => {
         answered = takeLogs('log', line).length > 0;
         return answered;
       });
@@ -443,7 +429,7 @@ describe('SDKAdapter', () => {
       app.sdk.reportInfo(ReportEnum.LAUNCH);
       await server.requests(1);
       vi.advanceTimersByTime(10000);
-      await until(() => takeLogs('log', 'Request failed: 0 timeout').length > 0);
+      await untilIo(() => takeLogs('log', 'Request failed: 0 timeout').length > 0);
       takeLogs('warn', 'no answer');
     });
 
@@ -451,7 +437,7 @@ describe('SDKAdapter', () => {
       server.answer = { kind: 'status', code: 500 };
       app.userId = 'account-8842';
       app.sdk.reportInfo(ReportEnum.EVENT_POINT, { eventName: 'GameRate', data: '{"room":"cellar"}' });
-      await until(() => takeLogs('log', 'Request failed').length > 0);
+      await untilIo(() => takeLogs('log', 'Request failed').length > 0);
       takeLogs('warn', 'POST');
       const text = logLines()
         .map((l) => l.text)
