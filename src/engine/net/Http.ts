@@ -27,13 +27,15 @@ export function redactUrl(url: string): string {
 }
 
 function describe(err: unknown): string {
+  let text = String(err);
   if (err instanceof Error) {
     // The runtime's fetch hides the socket error behind a generic message.
     const cause = (err as { cause?: unknown }).cause;
     const code = (cause as { code?: unknown } | undefined)?.code;
-    return typeof code === 'string' ? `${err.message} (${code})` : err.message;
+    text = typeof code === 'string' ? `${err.message} (${code})` : err.message;
   }
-  return String(err);
+  // Runtime messages may quote the address whole: never let credentials or queries through.
+  return text.replace(/[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]+/gi, (u) => redactUrl(u));
 }
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { getPlatform, http, HttpError, redactUrl, setPlatform } from '../../../src/engine';
 import type { HttpCallback } from '../../../src/engine';
 import { createTestEngine, settle } from '../../helpers/engine';
-import { expectLog, logLines } from '../../helpers/console';
+import { expectLog, logLines, takeLogs } from '../../helpers/console';
 
 interface Seen {
   method: string;
@@ -296,5 +296,19 @@ describe('redactUrl', () => {
     ['//user:pw@host/p?q', '//host/p'],
   ])('%s -> %s', (url, safe) => {
     expect(redactUrl(url)).toBe(safe);
+  });
+});
+
+describe('Http log lines', () => {
+  it('never repeat credentials or a query that the runtime quotes in its error', async () => {
+    createTestEngine();
+    const err = await new Promise<Error | null>((resolve) => {
+      http.get('http://user:secret@127.0.0.1:1/x?token=abc', {}, (e) => resolve(e));
+    });
+    expect(err).not.toBeNull();
+    const logged = takeLogs('warn', '').map((l) => l.text);
+    expect(logged.length).toBeGreaterThan(0);
+    expect(logged.join('\n')).not.toMatch(/secret|token=abc/);
+    expect(err?.message ?? '').not.toMatch(/secret|token=abc/);
   });
 });
