@@ -12,6 +12,10 @@ export interface IMainScene {
   iActionQueue: number;
   /** Switches to the stage (instant swap or faded load) without the game-over test. */
   loadStageAnimation(stageName: string, completed?: () => void): void;
+  /** Loads the stage prefab without the fade, puts it in place of the stage layer's content and calls `completed`. */
+  loadStage(stageName: string, completed?: () => void): void;
+  /** Plays a dialogue; `completed` gets false when the dialogue player is busy, else true once the last line is tapped. */
+  doTalk(talkId: number, completed: (ok?: boolean) => void): void;
   /** Destroys the director's stage and shows the topmost remaining one. */
   removeStage(director: SCDirector): void;
   /** Hands over to the chapter-end screen, which calls `completed` when it is done. */
