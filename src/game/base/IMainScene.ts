@@ -1,3 +1,4 @@
+import type { TalkOptionEntity } from '../config/TalkContentTable';
 import type { SCDirector } from '../stage/SCDirector';
 
 /** What the foundation calls on the main scene while it is open. */
@@ -16,6 +17,10 @@ export interface IMainScene {
   loadStage(stageName: string, completed?: () => void): void;
   /** Plays a dialogue; `completed` gets false when the dialogue player is busy, else true once the last line is tapped. */
   doTalk(talkId: number, completed: (ok?: boolean) => void): void;
+  /** Offers a two-option choice; `completed` gets true for the right answer, false for a wrong one or when the dialogue player is busy. */
+  doTalkOption(option: TalkOptionEntity, completed: (right: boolean) => void): void;
+  /** Closes the open item close-up and deselects its slot. */
+  removeFeatureItemPop(): void;
   /** Destroys the director's stage and shows the topmost remaining one. */
   removeStage(director: SCDirector): void;
   /** Hands over to the chapter-end screen, which calls `completed` when it is done. */

@@ -1,6 +1,20 @@
 import type { Ctor } from '../../../engine';
 import { registerClass } from '../../../engine';
 import { eStageActionID, eStageActionLabel } from './eStageActionID';
+import { SAActiveMindCard } from './SAActiveMindCard';
+import { SAAudioPlayEffect } from './SAAudioPlayEffect';
+import { SAAudioPlayMusic } from './SAAudioPlayMusic';
+import { SAAudioStetEffectVolume } from './SAAudioStetEffectVolume';
+import { SAAudioStetMusicVolume } from './SAAudioStetMusicVolume';
+import { SAAudioStopEffect } from './SAAudioStopEffect';
+import { SAAudioStopMusic } from './SAAudioStopMusic';
+import { SACloseFeature } from './SACloseFeature';
+import { SAGetItem } from './SAGetItem';
+import { SAPlayAnimation } from './SAPlayAnimation';
+import { SAPlaySpine } from './SAPlaySpine';
+import { SAPlayTalk } from './SAPlayTalk';
+import { SAPlayTalkOption } from './SAPlayTalkOption';
+import { SAUseItem } from './SAUseItem';
 import { SABase } from './SABase';
 import { SAChapterEnd } from './SAChapterEnd';
 import { SAControllUI } from './SAControllUI';
@@ -26,6 +40,8 @@ export interface StageActionEntry {
   readonly name: string;
   /** Absent until the class is written; till then entries of the kind load without an action, which the queue skips. */
   readonly ctor?: Ctor<SABase>;
+  /** Saved fields, where they are not the class's public own fields. */
+  readonly props?: readonly string[];
 }
 
 /**
@@ -57,28 +73,77 @@ export class StageActionRegistry {
       name: 'SAUpdateAlterHp',
       ctor: SAUpdateAlterHp,
     },
-    { id: eStageActionID.PLAY_EFFECT, className: 'SAAudioPlayEffect', name: 'SAAudioPlayEffect' },
-    { id: eStageActionID.STOP_EFFECT, className: 'SAAudioStopEffect', name: 'SAAudioStopEffect' },
+    {
+      id: eStageActionID.PLAY_EFFECT,
+      className: 'SAAudioPlayEffect',
+      name: 'SAAudioPlayEffect',
+      ctor: SAAudioPlayEffect,
+    },
+    {
+      id: eStageActionID.STOP_EFFECT,
+      className: 'SAAudioStopEffect',
+      name: 'SAAudioStopEffect',
+      ctor: SAAudioStopEffect,
+    },
     {
       id: eStageActionID.SET_EFFECT_VOLUME,
       className: 'SAAudioStetEffectVolume',
       name: 'SAAudioStetEffectVolume',
+      ctor: SAAudioStetEffectVolume,
     },
-    { id: eStageActionID.PLAY_MUSIC, className: 'SAAudioPlayMusic', name: 'SAAudioPlayMusic' },
-    { id: eStageActionID.STOP_MUSIC, className: 'SAAudioStopMusic', name: 'SAAudioStopMusic' },
+    {
+      id: eStageActionID.PLAY_MUSIC,
+      className: 'SAAudioPlayMusic',
+      name: 'SAAudioPlayMusic',
+      ctor: SAAudioPlayMusic,
+    },
+    {
+      id: eStageActionID.STOP_MUSIC,
+      className: 'SAAudioStopMusic',
+      name: 'SAAudioStopMusic',
+      ctor: SAAudioStopMusic,
+    },
     {
       id: eStageActionID.SET_MUSIC_VOLUME,
       className: 'SAAudioStetMusicVolume',
       name: 'SAAudioStetMusicVolume',
+      ctor: SAAudioStetMusicVolume,
     },
-    { id: eStageActionID.ADD_ITEM, className: 'SAGetItem', name: 'saGetItem' },
-    { id: eStageActionID.USE_ITEM, className: 'SAUseItem', name: 'SAUseItem' },
-    { id: eStageActionID.CLOSE_FEATURE, className: 'SACloseFeature', name: 'SACloseFeature' },
-    { id: eStageActionID.PLAY_SPINE, className: 'SAPlaySpine', name: 'SAPlayeSpine' },
-    { id: eStageActionID.PLAY_TALK, className: 'SAPlayTalk', name: 'SAPlayeTalk' },
-    { id: eStageActionID.PLAY_ANIMAtION, className: 'SAPlayAnimation', name: 'SAPlayAnimation' },
-    { id: eStageActionID.PLAY_TALK_OPTION, className: 'SAPlayTalkOption', name: 'SAPlayTalkOption' },
-    { id: eStageActionID.ACTIVE_MIND_CARD, className: 'SAActiveMindCard', name: 'SAActiveMindCard' },
+    { id: eStageActionID.ADD_ITEM, className: 'SAGetItem', name: 'saGetItem', ctor: SAGetItem },
+    { id: eStageActionID.USE_ITEM, className: 'SAUseItem', name: 'SAUseItem', ctor: SAUseItem },
+    {
+      id: eStageActionID.CLOSE_FEATURE,
+      className: 'SACloseFeature',
+      name: 'SACloseFeature',
+      ctor: SACloseFeature,
+    },
+    {
+      id: eStageActionID.PLAY_SPINE,
+      className: 'SAPlaySpine',
+      name: 'SAPlayeSpine',
+      ctor: SAPlaySpine,
+      // The skeleton reference is a private field shown through a read-only accessor.
+      props: ['_spineAnimal', 'spineName', 'spineTrack', 'isLoop', 'isDelay'],
+    },
+    { id: eStageActionID.PLAY_TALK, className: 'SAPlayTalk', name: 'SAPlayeTalk', ctor: SAPlayTalk },
+    {
+      id: eStageActionID.PLAY_ANIMAtION,
+      className: 'SAPlayAnimation',
+      name: 'SAPlayAnimation',
+      ctor: SAPlayAnimation,
+    },
+    {
+      id: eStageActionID.PLAY_TALK_OPTION,
+      className: 'SAPlayTalkOption',
+      name: 'SAPlayTalkOption',
+      ctor: SAPlayTalkOption,
+    },
+    {
+      id: eStageActionID.ACTIVE_MIND_CARD,
+      className: 'SAActiveMindCard',
+      name: 'SAActiveMindCard',
+      ctor: SAActiveMindCard,
+    },
     { id: eStageActionID.GAME_OVER, className: 'SAGameOver', name: 'SAGameOver', ctor: SAGameOver },
     { id: eStageActionID.CHAPTER_END, className: 'SAChapterEnd', name: 'SAChapterEnd', ctor: SAChapterEnd },
     { id: eStageActionID.NEWGUID_START, className: 'SAStartGuid', name: 'SAStartGuid', ctor: SAStartGuid },
@@ -113,7 +178,7 @@ export class StageActionRegistry {
     registerClass('saItem', SAItem, { props: ['_id', 'inst'] });
     for (const entry of StageActionRegistry.entries) {
       if (entry.ctor) {
-        registerClass(entry.name, entry.ctor);
+        registerClass(entry.name, entry.ctor, entry.props ? { props: entry.props } : {});
       }
     }
   }
