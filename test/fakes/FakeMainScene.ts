@@ -5,6 +5,7 @@ import { BaseScene } from '../../src/game/base/BaseScene';
 import type { IMainScene } from '../../src/game/base/IMainScene';
 import type { TalkOptionEntity } from '../../src/game/config/TalkContentTable';
 import { EventEnum } from '../../src/game/enum/EventEnum';
+import type { talkManager } from '../../src/game/main/talkManager';
 import { app } from '../../src/game/module/app';
 import { SCDirector } from '../../src/game/stage/SCDirector';
 
@@ -34,6 +35,8 @@ export class FakeMainScene extends BaseScene implements IMainScene {
   pendingTalks: { talkId: number; done: (ok?: boolean) => void }[] = [];
   pendingOptions: { option: TalkOptionEntity; done: (right: boolean) => void }[] = [];
   pendingChapterEnd: { chapterId: number; done: () => void }[] = [];
+  /** A real dialogue player: when set, dialogues and choices go to it instead of waiting for the test. */
+  talk: talkManager | null = null;
 
   override onLoad(): void {
     super.onLoad();
@@ -116,11 +119,19 @@ export class FakeMainScene extends BaseScene implements IMainScene {
 
   doTalk(talkId: number, completed: (ok?: boolean) => void): void {
     this._record('doTalk', talkId, completed);
+    if (this.talk) {
+      this.talk.init(talkId, completed);
+      return;
+    }
     this.pendingTalks.push({ talkId, done: completed });
   }
 
   doTalkOption(option: TalkOptionEntity, completed: (right: boolean) => void): void {
     this._record('doTalkOption', option, completed);
+    if (this.talk) {
+      this.talk.initOptin(option, completed);
+      return;
+    }
     this.pendingOptions.push({ option, done: completed });
   }
 
