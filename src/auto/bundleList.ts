@@ -22,6 +22,7 @@ export class bundleList {
     "stage/0/s0_story_test_1": "bundle0_local",
     "stage/0/s0_story_test_2": "bundle0_local",
     "stage/0/talk/vo_0001": "bundle0_local",
+    "stage/0/talk/vo_0002": "bundle0_local",
     "stage/1/jpg/smBg1": "bundle1",
     "stage/1/s1_stage1": "bundle1",
     "stage/1/s1_stage1_1": "bundle1",
