@@ -42,7 +42,7 @@ function stageQueue(): SCActionQueue {
 }
 
 beforeEach(async () => {
-  ({ main } = await createTriggerGame());
+  ({ main } = await createTriggerGame({ events: [] }));
   TriggerProbe.log = [];
   ProbeAction.log = [];
 });
