@@ -5,6 +5,12 @@ import { StartScene } from '../start/StartScene';
 import { BaseScene } from './base/BaseScene';
 import baseView from './base/baseView';
 import { buttonSound } from './base/buttonSound';
+import { chapterManager } from './main/chapterManager';
+import { chapterNode } from './main/chapterNode';
+import { gameoverManager } from './main/gameoverManager';
+import { ItemFeature } from './main/ItemFeature';
+import { newClueManager } from './main/newClueManager';
+import { talkManager } from './main/talkManager';
 import { WarningScene } from './scene/WarningScene';
 import { registerStageClasses } from './stage/registerStageClasses';
 
@@ -18,4 +24,34 @@ export function registerGameClasses(): void {
   registerClass('buttonSound', buttonSound, { props: ['sound'] });
   registerClass('WarningScene', WarningScene, { props: ['popupLayer', 'featureLayer', 'tipsNode'] });
   registerStageClasses();
+  registerClass('chapterManager', chapterManager, { menu: '游戏控件/章节管理', props: ['contentNode'] });
+  registerClass('chapterNode', chapterNode, {
+    menu: '游戏控件/章节节点',
+    props: ['nextChapter', 'pingJiaNode', 'shareNode'],
+  });
+  registerClass('gameoverManager', gameoverManager, {
+    menu: '弹窗/游戏结束New',
+    props: ['confirmBtn', 'closeBtn', 'returnBtn', 'displayText', 'displayTextHp'],
+  });
+  registerClass('newClueManager', newClueManager, {
+    props: ['newItem', 'newItemName', 'newItemBg', 'newClue', 'newClueName', 'newClueBg', 'newQuestion'],
+  });
+  registerClass('ItemFeature', ItemFeature, {
+    menu: '道具特写弹窗',
+    props: ['background', 'main', 'animationDuration', 'closeBtn'],
+  });
+  registerClass('talkManager', talkManager, {
+    props: [
+      'roleList',
+      'titleTxt',
+      'titleBg',
+      'contentTxt',
+      'optionParent',
+      'optionNode1',
+      'optionNode2',
+      'contentBg',
+      'autoTakl',
+      'continueBtn',
+    ],
+  });
 }

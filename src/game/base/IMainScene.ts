@@ -21,6 +21,8 @@ export interface IMainScene {
   doTalkOption(option: TalkOptionEntity, completed: (right: boolean) => void): void;
   /** Closes the open item close-up and deselects its slot. */
   removeFeatureItemPop(): void;
+  /** The item whose close-up is open; 0 when none. */
+  featureItem: number;
   /** Destroys the director's stage and shows the topmost remaining one. */
   removeStage(director: SCDirector): void;
   /** Hands over to the chapter-end screen, which calls `completed` when it is done. */

@@ -1,4 +1,5 @@
 import { PopupManager } from '../../core/popup/PopupManager';
+import { ShowResultType } from '../../core/popup/ShowResultType';
 
 /**
  * The second popup manager, for item close-ups in the scene's close-up
@@ -6,6 +7,8 @@ import { PopupManager } from '../../core/popup/PopupManager';
  * built-in bundle.
  */
 export class ItemFeatureManager extends PopupManager {
+  static readonly ShowResultType = ShowResultType;
+
   constructor() {
     super();
     this.announceLoading = false;
