@@ -137,6 +137,8 @@ export class EventTriggerManager {
     if (EventTriggerManager.getTriggerRecord(start).size !== start.split(',').length) {
       return false;
     }
+    // Running from here on: whatever the announcement below sets off cannot start it a second time.
+    EventTriggerManager._runningTriggers.add(triggerId);
     const queue = new EEventQueue();
     EventMgr.emit(EventEnum.CLUELIST_MAIN_CLOSE);
     for (const text of [
@@ -150,7 +152,6 @@ export class EventTriggerManager {
         queue.addQueue(EActionFactory.buildAction(text));
       }
     }
-    EventTriggerManager._runningTriggers.add(triggerId);
     queue.do(() => {
       EventTriggerManager._runningTriggers.delete(triggerId);
       app.eventTriggerData.setTrggerRecordStatus(triggerId, 1);
