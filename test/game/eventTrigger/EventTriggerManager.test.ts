@@ -251,6 +251,16 @@ describe('EventTriggerManager firing', () => {
     expect(storyCounts()).toEqual(AT_REST);
   });
 
+  it('does not start a trigger again from what the closing of the clue screen sets off', async () => {
+    await start([eventRow(700001, '4;k', '5;60055')]);
+    EventMgr.on(EventEnum.CLUELIST_MAIN_CLOSE, () => setValue('k', 1));
+    setValue('k', 1);
+    expect(closes).toBe(1);
+    expect(main.pendingTalks).toHaveLength(1);
+    main.finishTalk();
+    expect(storyCounts()).toEqual(AT_REST);
+  });
+
   it('records a trigger without actions as fired at once, taking no lock', async () => {
     await start([eventRow(700001, '4;k')]);
     const lock = vi.spyOn(app, 'lock');
