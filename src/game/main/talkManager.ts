@@ -369,7 +369,8 @@ export class talkManager extends Component {
     const token = this._voiceToken;
     const path = this._talkPath(name);
     this._audio_timer = timers.setTimeout(() => {
-      if (token !== this._voiceToken) {
+      // A player that never came into play is destroyed without its end hook.
+      if (token !== this._voiceToken || !this.isValid) {
         return;
       }
       this._audio_timer = null;
