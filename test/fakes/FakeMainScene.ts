@@ -5,6 +5,10 @@ import { BaseScene } from '../../src/game/base/BaseScene';
 import type { IMainScene } from '../../src/game/base/IMainScene';
 import type { TalkOptionEntity } from '../../src/game/config/TalkContentTable';
 import { EventEnum } from '../../src/game/enum/EventEnum';
+import type { chapterManager } from '../../src/game/main/chapterManager';
+import { ItemFeatureManager } from '../../src/game/main/ItemFeatureManager';
+import { NewAnimation } from '../../src/game/main/NewAnimation';
+import type { newClueManager } from '../../src/game/main/newClueManager';
 import type { talkManager } from '../../src/game/main/talkManager';
 import { app } from '../../src/game/module/app';
 import { SCDirector } from '../../src/game/stage/SCDirector';
@@ -37,14 +41,20 @@ export class FakeMainScene extends BaseScene implements IMainScene {
   pendingChapterEnd: { chapterId: number; done: () => void }[] = [];
   /** A real dialogue player: when set, dialogues and choices go to it instead of waiting for the test. */
   talk: talkManager | null = null;
+  /** A real chapter-end player: when set, chapter ends go to it instead of waiting for the test. */
+  chapter: chapterManager | null = null;
+  /** A real notice manager: shown new things and dropped at each stage load, as the main scene does. */
+  newCluemanager: newClueManager | null = null;
 
   override onLoad(): void {
     super.onLoad();
     app.mainScene = this;
+    EventMgr.on(EventEnum.ITEM_GET_ANINMATION, this._onItemGot, this);
   }
 
   override onDestroy(): void {
     super.onDestroy();
+    EventMgr.off(EventEnum.ITEM_GET_ANINMATION, this._onItemGot, this);
     if (app.mainScene === this) {
       app.mainScene = null;
     }
@@ -112,6 +122,10 @@ export class FakeMainScene extends BaseScene implements IMainScene {
 
   endChapter(chapterId: number, completed: () => void): void {
     this._record('endChapter', chapterId, completed);
+    if (this.chapter) {
+      this.chapter.init(chapterId, completed);
+      return;
+    }
     this.pendingChapterEnd.push({ chapterId, done: completed });
   }
 
@@ -188,6 +202,9 @@ export class FakeMainScene extends BaseScene implements IMainScene {
 
   removeFeatureItemPop(): void {
     this._record('removeFeatureItemPop');
+    if (this.featureItem > 0) {
+      void ItemFeatureManager.hide();
+    }
     this.featureItem = 0;
   }
 
@@ -242,8 +259,19 @@ export class FakeMainScene extends BaseScene implements IMainScene {
       if (!this.isValid) {
         return;
       }
-      done(err || !prefab ? null : instantiate(prefab));
+      if (err || !prefab) {
+        done(null);
+        return;
+      }
+      this.newCluemanager?.stop();
+      done(instantiate(prefab));
     });
+  }
+
+  private _onItemGot(id: number, kind?: number): void {
+    if (id > 0) {
+      this.newCluemanager?.show(new NewAnimation(id, kind ?? 0));
+    }
   }
 
   private _attach(stageName: string, node: Node): void {

@@ -48,4 +48,43 @@ describe('ItemFeatureManager', () => {
     }
     expect([ItemFeatureManager.current, PopupManager.current]).toEqual([null, null]);
   });
+
+  it('keeps its covered close-ups, caches and lock apart from the popup manager', async () => {
+    const immediately = { immediately: true, duration: 0 };
+    void ItemFeatureManager.show('prefabs/item/itemfeature', { nodeName: 'itemfeature_101156' }, immediately);
+    await ioSettled();
+    void PopupManager.show('prefabs/popup/testPop', undefined, immediately);
+    await ioSettled();
+    // A second close-up covers the first one, in the close-up manager only.
+    void ItemFeatureManager.show('prefabs/item/itemfeature', { nodeName: 'itemfeature_101162' }, immediately);
+    for (let i = 0; i < 20; i++) {
+      step(1, 0.05);
+      await ioSettled();
+    }
+    expect(ItemFeatureManager.suspended.map((e) => e.options)).toEqual([{ nodeName: 'itemfeature_101156' }]);
+    expect(PopupManager.suspended).toEqual([]);
+    expect(PopupManager.current?.path).toBe('prefabs/popup/testPop');
+    expect([...ItemFeatureManager.prefabCache.keys()]).toEqual(['prefabs/item/itemfeature']);
+    expect([...PopupManager.prefabCache.keys()]).toEqual(['prefabs/popup/testPop']);
+    // Closing the close-up that waited locks the close-up manager, not the other.
+    void ItemFeatureManager.hide();
+    for (let i = 0; i < 10; i++) {
+      step(1, 0.05);
+      await ioSettled();
+      if (ItemFeatureManager.current === null) {
+        break;
+      }
+    }
+    expect([ItemFeatureManager.current, ItemFeatureManager.locked, PopupManager.locked]).toEqual([
+      null,
+      true,
+      false,
+    ]);
+    expect(PopupManager.current?.node?.active).toBe(true);
+    void PopupManager.hide();
+    for (let i = 0; i < 10; i++) {
+      step(1, 0.05);
+      await ioSettled();
+    }
+  });
 });
