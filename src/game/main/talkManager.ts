@@ -290,7 +290,7 @@ export class talkManager extends Component {
             return;
           }
           // An avatar that arrives after its line was left is not put up.
-          if (this._talkData === line) {
+          if (this.isValid && this._talkData === line) {
             this._setAvatar(frame, true);
           }
         },
