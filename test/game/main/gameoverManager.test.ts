@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../src/engine';
-import { getLocalStorage, input } from '../../../src/engine';
+import { getLocalStorage, input, Label } from '../../../src/engine';
 import { EventMgr } from '../../../src/core/event/EventMgr';
 import { EventEnum } from '../../../src/game/enum/EventEnum';
 import { GameStatusEnum } from '../../../src/game/enum/GameStatusEnum';
@@ -76,6 +76,21 @@ describe('gameoverManager', () => {
     expect({ displayTextHp: over.displayTextHp?.active, displayText: over.displayText?.active }).toEqual(
       texts,
     );
+  });
+
+  it.each([
+    [0, '重新选择'],
+    [1, '复活'],
+    [2, '复活'],
+    [3, '复活'],
+    [4, '复活'],
+    [5, '复活'],
+  ])('the fail stage of chapter %i offers "%s" and "放弃"', async (chapter, revive) => {
+    const over = await failStage(chapter, GameStatusEnum.OVER, `s${chapter}_stage1`);
+    const caption = (which: 'confirmBtn' | 'returnBtn'): string | undefined =>
+      button(over, which).getChildByName('txt')?.getComponent(Label)?.string;
+    expect([caption('confirmBtn'), caption('returnBtn')]).toEqual([revive, '放弃']);
+    expect(over.closeBtn).toBeNull();
   });
 
   interface ReviveCase {
