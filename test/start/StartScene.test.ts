@@ -1,10 +1,11 @@
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../src/engine';
-import { assetManager, director, Node, setPlatform } from '../../src/engine';
+import { director, Node, setPlatform } from '../../src/engine';
 import { createNodePlatform } from '../../src/engine/node';
 import { StartScene } from '../../src/start/StartScene';
-import { createTestEngine, settle } from '../helpers/engine';
+import { createTestEngine } from '../helpers/engine';
+import { loadsSettled } from '../helpers/loads';
 import { expectLog, takeLogs } from '../helpers/console';
 
 const ROOT = resolve(import.meta.dirname, '../fixtures/startup');
@@ -19,17 +20,6 @@ function contentWithout(broken: string[]): Platform {
         ? Promise.resolve(new TextEncoder().encode('{'))
         : base.readFile(path),
   };
-}
-
-/** Lets file reads and load callbacks arrive until no load is in flight. */
-async function settleLoads(): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    await settle(5);
-    if (assetManager.pendingLoads === 0) {
-      return;
-    }
-  }
-  throw new Error('loads still in flight');
 }
 
 describe('StartScene', () => {
@@ -60,7 +50,7 @@ describe('StartScene', () => {
   it('loads script, resources and config one after another and then opens scene "warning"', async () => {
     const loadScene = vi.spyOn(director, 'loadScene');
     start();
-    await settleLoads();
+    await loadsSettled();
     expect([...new Set(reads)].slice(0, 3)).toEqual(['script', 'resources', 'config']);
     expect(loadScene).toHaveBeenCalledExactlyOnceWith('warning');
     expect(director.getScene()?.name).toBe('warning');
@@ -70,7 +60,7 @@ describe('StartScene', () => {
   it.each(['script', 'resources', 'config'])('stops the chain when %s fails to load', async (missing) => {
     const loadScene = vi.spyOn(director, 'loadScene');
     start([missing]);
-    await settleLoads();
+    await loadsSettled();
     const order = ['script', 'resources', 'config'];
     const after = order.slice(order.indexOf(missing) + 1);
     expect(reads.filter((r) => after.includes(r))).toEqual([]);

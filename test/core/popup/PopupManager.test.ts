@@ -66,7 +66,7 @@ describe('PopupManager', () => {
     expect(consent.active).toBe(true);
 
     const textDone = pm.show(TEXT, { title: 'userAgreement' }, { immediately: true });
-    await settle();
+    await ioSettled();
     await pass(0.15);
     // Half way through its hide: still there, with touches swallowed.
     expect(consent.active).toBe(true);
