@@ -4,7 +4,7 @@
 // Run with: npx tsx scripts/make-game-content.ts
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png';
 
 const ROOT = resolve(import.meta.dirname, '../assets');
 
@@ -69,9 +69,9 @@ const CONTENT: Record<string, Record<string, Content>> = {
   },
   bundle0_local: {
     'stage/0/s0_stage0.prefab.json': stage('stage/0/jpg/s0_bg'),
-    'stage/0/fail.prefab.json': stage('stage/0/jpg/s0_bg'),
     'stage/0/jpg/s0_bg.png': png(72, 128, [20, 24, 30]),
     'stage/0/talk/vo_0001.wav': wav(1),
+    'stage/0/talk/vo_0002.wav': wav(1),
   },
   bundle1: {
     'stage/1/s1_stage1.prefab.json': stage('stage/1/jpg/smBg1'),
@@ -104,51 +104,9 @@ const CONTENT: Record<string, Record<string, Content>> = {
 
 // ---- PNG ----------------------------------------------------------------------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) {
-    c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) {
-    c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const out = Buffer.alloc(body.length + 8);
-  out.writeUInt32BE(data.length, 0);
-  body.copy(out, 4);
-  out.writeUInt32BE(crc32(body), body.length + 4);
-  return out;
-}
-
 function pngBytes(p: Picture): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(p.width, 0);
-  ihdr.writeUInt32BE(p.height, 4);
-  ihdr[8] = 8; // bits per channel
-  ihdr[9] = 2; // RGB
-  const stride = 1 + p.width * 3;
-  const rows = Buffer.alloc(p.height * stride);
-  for (let y = 0; y < p.height; y++) {
-    // Each row starts with filter type 0.
-    for (let x = 0; x < p.width; x++) {
-      Buffer.from(p.rgb).copy(rows, y * stride + 1 + x * 3);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const [r, g, b] = p.rgb;
+  return encodePng(p.width, p.height, () => [r, g, b, 255]);
 }
 
 // ---- WAV: 8 kHz, 8 bits, mono silence -------------------------------------------
