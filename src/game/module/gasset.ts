@@ -1,4 +1,5 @@
 import type { AssetInfo, AssetType, Bundle, Component, LoadProgress, TimerHandle } from '../../engine';
+import { devError, devLog } from '../../core/log/devLog';
 import {
   Asset,
   AudioClip,
@@ -451,18 +452,10 @@ export class gasset {
   }
 
   private _log(message: string): void {
-    if (app.logger) {
-      app.logger.log(message);
-    } else {
-      econsole.log(message);
-    }
+    devLog(message);
   }
 
   private _logError(message: string): void {
-    if (app.logger) {
-      app.logger.error(message);
-    } else {
-      econsole.error(message);
-    }
+    devError(message);
   }
 }

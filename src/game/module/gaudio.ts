@@ -1,4 +1,5 @@
 import type { AudioClip, TimerHandle } from '../../engine';
+import { devError, devLog } from '../../core/log/devLog';
 import { AudioState, audioEngine, econsole, timers } from '../../engine';
 import { app } from './app';
 
@@ -382,18 +383,10 @@ export class gaudio {
   }
 
   private _log(message: string): void {
-    if (app.logger) {
-      app.logger.log(message);
-    } else {
-      econsole.log(message);
-    }
+    devLog(message);
   }
 
   private _logError(message: string): void {
-    if (app.logger) {
-      app.logger.error(message);
-    } else {
-      econsole.error(message);
-    }
+    devError(message);
   }
 }
