@@ -82,7 +82,7 @@ function fill(): void {
   app._storagePaused = false;
   stores = [app.stage, app.userData, app.eventTriggerData, app.timerMgr];
   plain = stores.map(plainOf);
-  // Steady state is what a long session sees: let both paths be compiled first.
+  // Steady state is what a long game sees: let both paths be compiled first.
   for (let i = 0; i < WARM_UP; i++) {
     saveStep();
     stringifyStep();
