@@ -517,6 +517,22 @@ const isNumList = (v: unknown, min: number, max: number): boolean =>
   v.length <= max &&
   v.every((x) => typeof x === 'number' && Number.isFinite(x));
 
+/** Where in the data a check is: a chain of segments, turned into text only for a message. */
+interface Where {
+  readonly up: Where | null;
+  readonly seg: string;
+}
+
+const at = (up: Where | null, seg: string): Where => ({ up, seg });
+
+function render(w: Where): string {
+  let out = '';
+  for (let p: Where | null = w; p; p = p.up) {
+    out = p.seg + out;
+  }
+  return out;
+}
+
 /**
  * Why data read from a file cannot be built, or null when it can: its shape,
  * unregistered components and records, unknown asset types and references to
@@ -525,17 +541,17 @@ const isNumList = (v: unknown, min: number, max: number): boolean =>
 export function validateNodeData(data: unknown): string | null {
   // Component counts by node id, for checking references once the tree is known.
   const ids = new Map<number, number>();
-  const comps: [string, Record<string, unknown>][] = [];
-  const shape = checkNode(data, 'root', ids, comps);
+  const comps: [Where, Record<string, unknown>][] = [];
+  const shape = checkNode(data, at(null, 'root'), ids, comps);
   if (shape) {
     return shape;
   }
   for (const [where, cd] of comps) {
-    for (const [k, v] of Object.entries(cd)) {
+    for (const k in cd) {
       if (k === '__type__' || k === 'enabled') {
         continue;
       }
-      const problem = checkValue(v, `${where}.${k}`, ids);
+      const problem = checkValue(cd[k], at(where, '.' + k), ids);
       if (problem) {
         return problem;
       }
@@ -546,64 +562,64 @@ export function validateNodeData(data: unknown): string | null {
 
 function checkNode(
   d: unknown,
-  where: string,
+  where: Where,
   ids: Map<number, number>,
-  comps: [string, Record<string, unknown>][],
+  comps: [Where, Record<string, unknown>][],
 ): string | null {
   if (!isObj(d)) {
-    return `${where}: a node must be an object`;
+    return `${render(where)}: a node must be an object`;
   }
-  const here = typeof d.name === 'string' ? `${where}(${d.name})` : where;
+  const here = typeof d.name === 'string' ? at(where, `(${d.name})`) : where;
   if (d.name !== undefined && typeof d.name !== 'string') {
-    return `${here}: name must be a text`;
+    return `${render(here)}: name must be a text`;
   }
   if (d.active !== undefined && typeof d.active !== 'boolean') {
-    return `${here}: active must be a flag`;
+    return `${render(here)}: active must be a flag`;
   }
   for (const f of NUMBER_FIELDS) {
     if (d[f] !== undefined && (typeof d[f] !== 'number' || !Number.isFinite(d[f]))) {
-      return `${here}: ${f} must be a number`;
+      return `${render(here)}: ${f} must be a number`;
     }
   }
   if (d.color !== undefined && !isNumList(d.color, 3, 4)) {
-    return `${here}: color must be [r, g, b, a]`;
+    return `${render(here)}: color must be [r, g, b, a]`;
   }
   if (d.autoReleaseAssets !== undefined && typeof d.autoReleaseAssets !== 'boolean') {
-    return `${here}: autoReleaseAssets must be a flag`;
+    return `${render(here)}: autoReleaseAssets must be a flag`;
   }
   const list = d.components ?? [];
   if (!Array.isArray(list)) {
-    return `${here}: components must be a list`;
+    return `${render(here)}: components must be a list`;
   }
   if (d.id !== undefined) {
     if (typeof d.id !== 'number' || !Number.isInteger(d.id)) {
-      return `${here}: id must be an integer`;
+      return `${render(here)}: id must be an integer`;
     }
     if (ids.has(d.id)) {
-      return `${here}: id ${d.id} is used twice`;
+      return `${render(here)}: id ${d.id} is used twice`;
     }
     ids.set(d.id, list.length);
   }
-  for (const [i, cd] of list.entries()) {
-    const cw = `${here}.components[${i}]`;
+  for (let i = 0; i < list.length; i++) {
+    const cd: unknown = list[i];
     if (!isObj(cd) || typeof cd.__type__ !== 'string') {
-      return `${cw}: a component needs a "__type__" name`;
+      return `${render(here)}.components[${i}]: a component needs a "__type__" name`;
     }
     const ctor = getClassByName(cd.__type__);
     if (!ctor || !(ctor.prototype instanceof Component)) {
-      return `${cw}: unregistered component "${cd.__type__}"`;
+      return `${render(here)}.components[${i}]: unregistered component "${cd.__type__}"`;
     }
     if (cd.enabled !== undefined && typeof cd.enabled !== 'boolean') {
-      return `${cw}: enabled must be a flag`;
+      return `${render(here)}.components[${i}]: enabled must be a flag`;
     }
-    comps.push([`${here}.${cd.__type__}`, cd]);
+    comps.push([at(here, '.' + cd.__type__), cd]);
   }
   const children = d.children ?? [];
   if (!Array.isArray(children)) {
-    return `${here}: children must be a list`;
+    return `${render(here)}: children must be a list`;
   }
-  for (const [i, c] of children.entries()) {
-    const problem = checkNode(c, `${here}/${i}`, ids, comps);
+  for (let i = 0; i < children.length; i++) {
+    const problem = checkNode(children[i], at(here, `/${i}`), ids, comps);
     if (problem) {
       return problem;
     }
@@ -611,13 +627,13 @@ function checkNode(
   return null;
 }
 
-function checkValue(v: unknown, where: string, ids: Map<number, number>): string | null {
+function checkValue(v: unknown, where: Where, ids: Map<number, number>): string | null {
   if (v === null || typeof v !== 'object') {
     return null;
   }
   if (Array.isArray(v)) {
-    for (const [i, item] of v.entries()) {
-      const problem = checkValue(item, `${where}[${i}]`, ids);
+    for (let i = 0; i < v.length; i++) {
+      const problem = checkValue(v[i], at(where, `[${i}]`), ids);
       if (problem) {
         return problem;
       }
@@ -628,42 +644,42 @@ function checkValue(v: unknown, where: string, ids: Map<number, number>): string
   const tags = Object.keys(o).filter((k) => k.startsWith('__'));
   const unknownTag = tags.find((t) => !VALUE_TAGS.includes(t));
   if (unknownTag) {
-    return `${where}: unknown marker ${unknownTag}`;
+    return `${render(where)}: unknown marker ${unknownTag}`;
   }
   if ('__vec2__' in o) {
-    return isNumList(o.__vec2__, 2, 2) ? null : `${where}: __vec2__ must be [x, y]`;
+    return isNumList(o.__vec2__, 2, 2) ? null : `${render(where)}: __vec2__ must be [x, y]`;
   }
   if ('__color__' in o) {
-    return isNumList(o.__color__, 3, 4) ? null : `${where}: __color__ must be [r, g, b, a]`;
+    return isNumList(o.__color__, 3, 4) ? null : `${render(where)}: __color__ must be [r, g, b, a]`;
   }
   if ('__node__' in o) {
     return typeof o.__node__ === 'number' && ids.has(o.__node__)
       ? null
-      : `${where}: no node with id ${String(o.__node__)} in this tree`;
+      : `${render(where)}: no node with id ${String(o.__node__)} in this tree`;
   }
   if ('__comp__' in o) {
     const at = o.__comp__;
     const [id, index] = isNumList(at, 2, 2) ? (at as [number, number]) : [NaN, NaN];
     const ok = Number.isInteger(index) && index >= 0 && index < (ids.get(id) ?? 0);
-    return ok ? null : `${where}: no component ${JSON.stringify(at)} in this tree`;
+    return ok ? null : `${render(where)}: no component ${JSON.stringify(at)} in this tree`;
   }
   if ('__asset__' in o) {
     if (typeof o.__asset__ !== 'string' || o.__asset__ === '') {
-      return `${where}: __asset__ must be a path`;
+      return `${render(where)}: __asset__ must be a path`;
     }
     return typeof o.type === 'string' && kindByName(o.type)
       ? null
-      : `${where}: unknown asset type ${String(o.type)}`;
+      : `${render(where)}: unknown asset type ${String(o.type)}`;
   }
   if ('__type__' in o) {
     const ctor = typeof o.__type__ === 'string' ? getClassByName(o.__type__) : undefined;
     if (!ctor || ctor.prototype instanceof Component) {
-      return `${where}: unregistered record "${String(o.__type__)}"`;
+      return `${render(where)}: unregistered record "${String(o.__type__)}"`;
     }
   }
   for (const [k, item] of Object.entries(o)) {
     if (k !== '__type__') {
-      const problem = checkValue(item, `${where}.${k}`, ids);
+      const problem = checkValue(item, at(where, '.' + k), ids);
       if (problem) {
         return problem;
       }
