@@ -1,12 +1,13 @@
-import { Sprite, econsole } from '../../engine';
+import { Sprite } from '../../engine';
 import { EventMgr } from '../event/EventMgr';
-import { LanguageManager, SWITCH_LANGUAGE } from './LanguageManager';
+import { SWITCH_LANGUAGE } from './LanguageManager';
+import { LocalizedPicture } from './LocalizedPicture';
 
 /** A sprite that shows the picture of its path in the current language's variant, loaded again at every language switch. */
 export class LoaclizationSprite extends Sprite {
   /** Picture path without language prefix. */
   path = '';
-  private _loadSeq = 0;
+  private _picture = new LocalizedPicture();
 
   onLoad(): void {
     super.onLoad?.();
@@ -21,19 +22,7 @@ export class LoaclizationSprite extends Sprite {
 
   /** Starts the load; the picture changes when it arrives, and only the latest load counts. */
   refresh(): void {
-    const seq = ++this._loadSeq;
-    if (!this.path) {
-      econsole.error('本地化图片错误', 'empty path');
-      return;
-    }
-    LanguageManager.instance.loadSpriteFrame(this, this.path, (err, frame) => {
-      if (seq !== this._loadSeq || !this.isValid) {
-        return;
-      }
-      if (err || !frame) {
-        econsole.error('本地化图片错误', err ? err.message : this.path);
-        return;
-      }
+    this._picture.load(this, this.path, (frame) => {
       this.spriteFrame = frame;
     });
   }
