@@ -39,8 +39,13 @@ function mulberry32(seed: number): () => number {
 /** An action that breaks, as a faulty one in designer data would. */
 class ThrowingAction extends SABase {
   late = false;
+  /** Stops its queue first, as a stop event that the action itself causes would. */
+  stops = false;
 
   override do(queue: SCActionQueue): void {
+    if (this.stops) {
+      queue.stop();
+    }
     if (this.late) {
       queue.next();
     }
@@ -77,7 +82,7 @@ function withBreakage(run: Run, data: NodeData): NodeData {
         queue.splice(at, 0, {
           __type__: 'saItem',
           _id: 0,
-          inst: { __type__: 'test.ThrowingAction', late: chance(run, 0.5) },
+          inst: { __type__: 'test.ThrowingAction', late: chance(run, 0.5), stops: chance(run, 0.2) },
         });
       }
     }
@@ -113,7 +118,9 @@ function randomList(run: Run): ActionList {
         ),
       );
     } else if (kind === 2) {
-      list.push(entry(Object.assign(new ThrowingAction(), { late: chance(run, 0.5) })));
+      list.push(
+        entry(Object.assign(new ThrowingAction(), { late: chance(run, 0.5), stops: chance(run, 0.2) })),
+      );
     } else if (kind === 3) {
       list.push(chance(run, 0.5) ? null : entry(null));
     } else if (kind === 4) {

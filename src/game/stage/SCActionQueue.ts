@@ -39,6 +39,8 @@ export class SCActionQueue extends Component {
   _editCommand: eQueueEditCommand = eQueueEditCommand['无'];
   /** Counts the runs, so a wait armed by an earlier run cannot advance a later one. */
   _runId = 0;
+  /** Counts the calls of `next`, so a failed action is passed only if it did not go on itself. */
+  _advances = 0;
   /** Set once loaded: only a loaded queue is sure to be ended by its destruction. */
   _ready = false;
   /** Set once destroyed: a late `next` does nothing and no run starts any more. */
@@ -129,6 +131,7 @@ export class SCActionQueue extends Component {
     if (this._gone) {
       return;
     }
+    this._advances++;
     if (this._queue_idx >= this._queue.length) {
       this.end();
       return;
@@ -140,6 +143,7 @@ export class SCActionQueue extends Component {
     const entry = this._queue[at];
     this._queue_idx = at + 1;
     const runId = this._runId;
+    const advances = this._advances;
     try {
       const action = entry?.inst;
       if (!action) {
@@ -151,8 +155,8 @@ export class SCActionQueue extends Component {
       app.logger?.error(
         `[${this._stageName()}]${this.node?.name ?? ''} queue entry ${at} (${what}) failed: ${describe(err)}`,
       );
-      // Go on only if the failed action did not already move its queue on.
-      if (this.queueInRun && this._runId === runId && this._queue_idx === at + 1) {
+      // Go on only if the failed action did not already move its queue on; a stop it caused ends the run here.
+      if (this.queueInRun && this._runId === runId && this._advances === advances) {
         this.next();
       }
     }

@@ -4,6 +4,8 @@ import { EventMgr } from '../../../src/core/event/EventMgr';
 import type { BaseScene } from '../../../src/game/base/BaseScene';
 import { EventEnum } from '../../../src/game/enum/EventEnum';
 import { app } from '../../../src/game/module/app';
+import { SABase } from '../../../src/game/stage/action/SABase';
+import { SAEvent } from '../../../src/game/stage/SAEvent';
 import { SCActionQueue, eQueueEditCommand } from '../../../src/game/stage/SCActionQueue';
 import { SCDirector } from '../../../src/game/stage/SCDirector';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
@@ -141,6 +143,24 @@ describe('SCActionQueue', () => {
     expect(ProbeAction.log).toEqual([...before, 'a']);
     wait.resume();
     expect(ProbeAction.log).toEqual([...before, 'a', 'b']);
+    expect(done).toHaveBeenCalledOnce();
+    expect(resting()).toEqual(REST);
+  });
+
+  it('ends a run that an action stopped before it threw, as its own next would have', () => {
+    const events = withComponent(stage, 'events', SAEvent);
+    const done = vi.fn();
+    // The stop comes the way a quick-time event sends it, from inside the action.
+    const stopsThenBreaks = Object.assign(new SABase(), {
+      do(): void {
+        EventMgr.emit(EventEnum.EVENT_STOP_QUEUE);
+        throw new Error('stopped, then broke');
+      },
+    });
+    events.do([entry(stopsThenBreaks), entry(probe('after'))], done);
+    expectLog('error', 'stopped, then broke');
+    expect(ProbeAction.log).toEqual([]);
+    expect(events.queueInRun).toBe(false);
     expect(done).toHaveBeenCalledOnce();
     expect(resting()).toEqual(REST);
   });
