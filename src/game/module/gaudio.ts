@@ -142,11 +142,8 @@ export class gaudio {
   /** A looping sound fades out first; any other stops at once. */
   stopAudio(id: number): void {
     if (audioEngine.isLoop(id)) {
-      this._audioFadeStop(id, (playing) => {
-        if (playing) {
-          audioEngine.stop(id);
-        }
-      });
+      // A paused loop does not fade, but must still stop: its name is already forgotten.
+      this._audioFadeStop(id, () => audioEngine.stop(id));
     } else {
       audioEngine.stop(id);
     }

@@ -234,6 +234,18 @@ describe('gaudio', () => {
       expect(vi.getTimerCount()).toBe(0);
     });
 
+    it('stopEffect of a paused loop stops it, so no forgotten loop is left to resume', async () => {
+      app.audio.playEffect('se_daoshui', true);
+      await loadsSettled();
+      const id = app.audio.getEffectAudioID('se_daoshui');
+      app.audio.pauseEffect('se_daoshui');
+      app.audio.stopEffect('se_daoshui');
+      endFades();
+      expect(audioEngine.getState(id)).toBe(AudioState.STOPPED);
+      audioEngine.resumeAll();
+      expect(audioEngine.activeCount).toBe(0);
+    });
+
     it('stopEffect of a name without a loop leaves the loops that play alone', async () => {
       app.audio.playEffect('alertHp', true);
       await loadsSettled();
