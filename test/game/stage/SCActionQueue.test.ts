@@ -66,6 +66,8 @@ describe('SCActionQueue', () => {
     const wait = probe('wait', 'wait');
     const saves = vi.spyOn(app.stage, 'save');
     const userSaves = vi.spyOn(app.userData, 'save');
+    const triggerSaves = vi.spyOn(app.eventTriggerData, 'save');
+    const timerSaves = vi.spyOn(app.timerMgr, 'save');
     const done = vi.fn();
     queue.do([entry(probe('a')), entry(wait), entry(probe('b'))], done);
     expect(resting()).toEqual({ locks: 1, running: 1, paused: true });
@@ -75,12 +77,16 @@ describe('SCActionQueue', () => {
     vi.runOnlyPendingTimers();
     expect(saves).not.toHaveBeenCalled();
     expect(userSaves).not.toHaveBeenCalled();
+    expect(triggerSaves).not.toHaveBeenCalled();
+    expect(timerSaves).not.toHaveBeenCalled();
     wait.resume();
     expect(ProbeAction.log).toEqual(['a', 'wait', 'b']);
     expect(done).toHaveBeenCalledOnce();
     expect(resting()).toEqual(REST);
     expect(saves).toHaveBeenCalledOnce();
     expect(userSaves).toHaveBeenCalledOnce();
+    expect(triggerSaves).toHaveBeenCalledOnce();
+    expect(timerSaves).toHaveBeenCalledOnce();
     vi.runOnlyPendingTimers();
     expect(JSON.parse(getLocalStorage().getItem('app-stage') ?? '{}')).toMatchObject({
       values: { door_open: 1 },
