@@ -228,7 +228,7 @@ export class gaudio {
   /**
    * Plays music by name, or resumes the remembered music for "". With music
    * off the name is only remembered. A clip that fails to load is asked for
-   * again a second later, for as long as it is still the music wanted.
+   * again a second later, for as long as it is still the music wanted and music is on.
    */
   playMusic(name: string | null | undefined, loop = true): void {
     if (name === null || name === undefined) {
@@ -295,9 +295,16 @@ export class gaudio {
       if (err || !clip) {
         this._musicRetry = timers.setTimeout(() => {
           this._musicRetry = null;
-          if (this._playingMusic === name) {
-            this._loadMusic(name, loop);
+          if (this._playingMusic !== name) {
+            return;
           }
+          // Asked for again as playMusic would: with music off it is only remembered.
+          if (!this._musicOn()) {
+            this._playingMusic = '';
+            this._lastMusic = name;
+            return;
+          }
+          this._loadMusic(name, loop);
         }, MUSIC_RETRY_MS);
         return;
       }

@@ -149,6 +149,18 @@ describe('gaudio', () => {
         takeLogs('error', 'load asset:');
       });
 
+      it('stops being retried once music is off, and is remembered for resuming', async () => {
+        const loadSound = vi.spyOn(app.asset, 'loadSound');
+        app.audio.playMusic('BGM_missing');
+        await loadsSettled();
+        app.game.musicSwitch = false;
+        vi.advanceTimersByTime(5000);
+        await loadsSettled();
+        expect(loadSound).toHaveBeenCalledOnce();
+        expect([app.audio._playingMusic, app.audio._lastMusic]).toEqual(['', 'BGM_missing']);
+        takeLogs('error', 'load asset:');
+      });
+
       it('stops being retried once other music is wanted, which plays', async () => {
         const loadSound = vi.spyOn(app.asset, 'loadSound');
         app.audio.playMusic('BGM_missing');
