@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Ctor } from '../../../../src/engine';
+import type { Component, Ctor } from '../../../../src/engine';
 import {
+  Animation,
   getClassByName,
   getClassName,
   instantiate,
   Node,
   Prefab,
   serializeNode,
+  Skeleton,
   validateNodeData,
 } from '../../../../src/engine';
 import { registerGameClasses } from '../../../../src/game/registerGameClasses';
@@ -49,6 +51,12 @@ const KINDS: [number, string, string, string, string][] = [
   [802, 'TRIGGER_QTE', '-触发QTE-802', 'SATriggerQTE', 'SATriggerQTE'],
   [901, 'SKIP_QUEUE', '-是否可跳过-901', 'SASkip', 'SASkip'],
 ];
+
+/** Fields that name a component of the prefab, with the component's class. */
+const COMPONENT_FIELDS: Record<string, [string, Ctor<Component>]> = {
+  SAPlayeSpine: ['_spineAnimal', Skeleton],
+  SAPlayAnimation: ['animal', Animation],
+};
 
 /** A field value unlike the one a new object has, of the same type. */
 function changed(key: string, value: unknown): unknown {
@@ -117,6 +125,10 @@ describe('StageActionRegistry', () => {
       const node = new Node('spot');
       const touch = node.addComponent(SCTouch);
       touch.queue = [item];
+      const ref = COMPONENT_FIELDS[name];
+      if (ref) {
+        (action as unknown as Record<string, unknown>)[ref[0]] = node.addComponent(ref[1]);
+      }
       touch.conds = [Object.assign(new SValueCond(), { key: 'k', symbol: 4, val: 3 })];
 
       const data = JSON.parse(JSON.stringify(serializeNode(node))) as ReturnType<typeof serializeNode>;
@@ -137,7 +149,17 @@ describe('StageActionRegistry', () => {
       expect(back?.id).toBe(kind.id);
       expect(back?.inst).toBeInstanceOf(ctor);
       expect(back?.inst?.constructor).toBe(ctor);
-      expect({ ...back?.inst }).toEqual({ ...action });
+      if (ref) {
+        // A reference comes back as the same component of the new node.
+        const restored = (back?.inst as unknown as Record<string, unknown>)[ref[0]];
+        expect(restored).toBe(copy?.node.getComponent(ref[1]));
+        expect(restored).not.toBeNull();
+        const { [ref[0]]: _a, ...restBack } = { ...back?.inst } as Record<string, unknown>;
+        const { [ref[0]]: _b, ...restAction } = { ...action } as Record<string, unknown>;
+        expect(restBack).toEqual(restAction);
+      } else {
+        expect({ ...back?.inst }).toEqual({ ...action });
+      }
       expect(copy?.conds[0]).toBeInstanceOf(SValueCond);
       expect({ ...copy?.conds[0] }).toEqual({ key: 'k', symbol: 4, val: 3 });
     },
