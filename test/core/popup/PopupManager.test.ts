@@ -71,6 +71,8 @@ describe('PopupManager', () => {
     // Half way through its hide: still there, with touches swallowed.
     expect(consent.active).toBe(true);
     expect(consent.getChildByName('blocker')?.active).toBe(true);
+    // The text popup comes in only once the consent popup has gone.
+    expect(layer.children.map((n) => n.name)).toEqual(['XYPop']);
     await pass(0.2);
     expect(consent.active).toBe(false);
     await ioSettled();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Node } from '../../../src/engine';
+import { Animation, AnimationClip, director, Node } from '../../../src/engine';
 import { PopupManager } from '../../../src/core/popup/PopupManager';
 import { ShowResultType } from '../../../src/core/popup/ShowResultType';
 import { BaseScene } from '../../../src/game/base/BaseScene';
@@ -77,6 +77,9 @@ describe('BaseScene', () => {
       if (scene.loadingNode?.active) {
         seen = true;
         expect(t + 1).toBeGreaterThanOrEqual(30);
+      } else {
+        // Once shown it stays until the last count is given back.
+        expect(seen).toBe(false);
       }
     }
     expect(seen).toBe(shown);
@@ -88,10 +91,16 @@ describe('BaseScene', () => {
 
   it('replaces the tip on screen at once with a new one', () => {
     const scene = addBaseScene(canvas, { tips: true });
+    const anim = scene.tipsNode?.addComponent(Animation) as Animation;
+    anim.defaultClip = AnimationClip.create('tips', 2);
     scene.showTips('first');
+    step(10, 0.1);
     scene.showTips('second');
     expect(tipText(scene)).toBe('second');
     expect(scene.tipsList).toEqual([]);
+    // The strip plays its animation again from the start for the new tip.
+    const state = anim.getAnimationState('tips');
+    expect([scene.tipsNode?.active, state?.isPlaying, state?.time]).toEqual([true, true, 0]);
   });
 
   it('drops tips on a scene without a tip strip', () => {
