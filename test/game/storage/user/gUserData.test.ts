@@ -70,6 +70,19 @@ describe('gUserData', () => {
       expect(app.userData.getPlayCount()).toBe(2);
     });
 
+    it('writes a first launch as exactly the saved fields in their order, and none of the launch-only ones', () => {
+      vi.advanceTimersByTime(1);
+      const first = new Date(2024, 0, 15, 10, 0).getTime();
+      expect(sys.localStorage.getItem('app-userData')).toBe(
+        '{"chapterList":"[]","musicName":"","musicVolume":0.5,"effectVolume":0.5,"userAgreed":false,' +
+          '"currentChapterId":0,"isEnd":false,"bigSceneId":0,"alterHp":0,"itemList":[],"thinkingList":"[]",' +
+          '"mindMapCardList":"[]","gameStatus":0,"returnPrefab":"","skipGuidId":[],"guidelist":[],' +
+          `"chapterEvent":[],"hasSkipChapter":false,"createTime":${first},"playCount":1,"freeAdCount":0,` +
+          '"shareCount":0,"activityRedPointTime":0,"openActivityPopupCount":0,"sidebarRewardState":0,' +
+          '"fromDesktopRewardTime":0,"interstitiaState":0}',
+      );
+    });
+
     it('applies the saved volumes to the audio service', async () => {
       vi.advanceTimersByTime(1);
       sys.localStorage.setItem('app-userData', JSON.stringify({ ...storedRecord(), musicVolume: 0.2 }));
