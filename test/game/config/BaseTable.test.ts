@@ -4,10 +4,12 @@ import { ChapterTable } from '../../../src/game/config/ChapterTable';
 import { ChateTextTable } from '../../../src/game/config/ChateTextTable';
 import { EventTable } from '../../../src/game/config/EventTable';
 import { GuidItemTable } from '../../../src/game/config/GuidItemTable';
+import { HintTable } from '../../../src/game/config/HintTable';
 import { ItemTable } from '../../../src/game/config/ItemTable';
 import { MindMapTable } from '../../../src/game/config/MindMapTable';
 import { RoleTable } from '../../../src/game/config/RoleTable';
 import { SceneTable } from '../../../src/game/config/SceneTable';
+import { TalkContentTable } from '../../../src/game/config/TalkContentTable';
 import { ThinkingTable } from '../../../src/game/config/ThinkingTable';
 import { configRows } from '../../helpers/game';
 import { logLines } from '../../helpers/console';
@@ -64,6 +66,11 @@ describe('BaseTable', () => {
         }
         table._buildIndex();
       }
+      // The grouping tables, for their misses.
+      HintTable._data = configRows('hint');
+      HintTable._buildIndex();
+      TalkContentTable._data = configRows('talk');
+      TalkContentTable._buildIndex();
     });
 
     it.each(keyed)('%s finds the row of a numeric id', (_name, table, id, fields) => {
@@ -86,6 +93,46 @@ describe('BaseTable', () => {
     ] as const)('%s reports an id without a row on the console', (_name, table, id, level) => {
       expect(table.findByID(id)).toBeUndefined();
       expect(logLines().map((l) => [l.level, l.text])).toEqual([[level, `no ThinkingEntity for:${id}`]]);
+      for (const l of logLines()) {
+        l.consumed = true;
+      }
+    });
+
+    it.each<[string, () => unknown, unknown, [string, string][]]>([
+      [
+        'HintTable.findByScenceID of the id as text',
+        () => HintTable.findByScenceID('500206' as never),
+        undefined,
+        [],
+      ],
+      [
+        'HintTable.findByScenceID of a big scene without hints',
+        () => HintTable.findByScenceID(500510),
+        undefined,
+        [],
+      ],
+      [
+        'ChateTextTable.findByGroupID of the id as text',
+        () => ChateTextTable.findByGroupID('101' as never),
+        undefined,
+        [],
+      ],
+      ['SceneTable.findByMain of a child stage', () => SceneTable.findByMain('s0_stage3_2'), null, []],
+      [
+        'SceneTable.findMainByChindScene of a main stage',
+        () => SceneTable.findMainByChindScene('s0_stage3'),
+        '',
+        [],
+      ],
+      [
+        'TalkContentTable.findByID of the id as text',
+        () => TalkContentTable.findByID('60055' as never),
+        undefined,
+        [['log', 'no talk for:60055']],
+      ],
+    ])('%s gives %j with the console lines the table owes', (_name, lookup, result, lines) => {
+      expect(lookup()).toEqual(result);
+      expect(logLines().map((l) => [l.level, l.text])).toEqual(lines);
       for (const l of logLines()) {
         l.consumed = true;
       }
