@@ -30,7 +30,11 @@ export class gstorage {
 
   protected _refresh(): void {
     this._set_storage();
-    this.load();
+    // Reading back "{}" changes nothing; a save since the clear replaced it, and reading that
+    // text back would undo whatever changed in memory after that save.
+    if (this._values === '{}') {
+      this.load();
+    }
   }
 
   /** Builds the text now and writes it 1 ms later; of several saves the newest text wins. */

@@ -82,6 +82,21 @@ describe('gstorage', () => {
       expect(s.count).toBe(4);
       expect(s.debug()).toBe('{}');
     });
+
+    it('does not read a save that followed the clear back over later changes', () => {
+      const s = new Sample();
+      s.byId.set(1, 'a');
+      s.wipe();
+      s.count = 1;
+      s.save();
+      const byId = s.byId;
+      // Changed in memory only, to be written with the next save.
+      s.count = 2;
+      vi.advanceTimersByTime(1);
+      expect(JSON.parse(stored() ?? '')).toMatchObject({ count: 1 });
+      expect(s.count).toBe(2);
+      expect(s.byId).toBe(byId);
+    });
   });
 
   describe('loading', () => {
