@@ -293,15 +293,19 @@ export class gaudio {
         return;
       }
       if (err || !clip) {
+        const lastAtFailure = this._lastMusic;
         this._musicRetry = timers.setTimeout(() => {
           this._musicRetry = null;
           if (this._playingMusic !== name) {
             return;
           }
-          // Asked for again as playMusic would: with music off it is only remembered.
+          // Asked for again as playMusic would: with music off it is only remembered,
+          // unless other music was remembered since the failure.
           if (!this._musicOn()) {
             this._playingMusic = '';
-            this._lastMusic = name;
+            if (this._lastMusic === lastAtFailure) {
+              this._lastMusic = name;
+            }
             return;
           }
           this._loadMusic(name, loop);

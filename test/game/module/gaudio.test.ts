@@ -149,15 +149,21 @@ describe('gaudio', () => {
         takeLogs('error', 'load asset:');
       });
 
-      it('stops being retried once music is off, and is remembered for resuming', async () => {
+      it.each([
+        ['is remembered for resuming', null, 'BGM_missing'],
+        ['leaves music asked for since remembered', 'bgm_login', 'bgm_login'],
+      ])('stops being retried once music is off, and %s', async (_case, askedSince, remembered) => {
         const loadSound = vi.spyOn(app.asset, 'loadSound');
         app.audio.playMusic('BGM_missing');
         await loadsSettled();
         app.game.musicSwitch = false;
+        if (askedSince) {
+          app.audio.playMusic(askedSince);
+        }
         vi.advanceTimersByTime(5000);
         await loadsSettled();
         expect(loadSound).toHaveBeenCalledOnce();
-        expect([app.audio._playingMusic, app.audio._lastMusic]).toEqual(['', 'BGM_missing']);
+        expect([app.audio._playingMusic, app.audio._lastMusic]).toEqual(['', remembered]);
         takeLogs('error', 'load asset:');
       });
 
