@@ -1,6 +1,6 @@
 import { EventMgr } from '../../core/event/EventMgr';
 import { gstorage } from '../../core/storage/gstorage';
-import { isNum, recordOf } from '../../core/storage/storeShapes';
+import { either, isNull, isNum, recordOf } from '../../core/storage/storeShapes';
 import { ConstantsUtil } from '../config/ConstantsUtil';
 import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
@@ -99,9 +99,16 @@ export class gstage extends gstorage {
     if (name !== 'values') {
       return value;
     }
-    if (!recordOf(isNum)(value)) {
+    if (!recordOf(either(isNum, isNull))(value)) {
       return undefined;
     }
-    return Object.assign(emptyValues(), value);
+    // A value that was no number was written as null: it holds nothing, so it reads as absent.
+    const values = emptyValues();
+    for (const [key, v] of Object.entries(value as Record<string, number | null>)) {
+      if (v !== null) {
+        values[key] = v;
+      }
+    }
+    return values;
   }
 }

@@ -32,6 +32,18 @@ describe('gstage', () => {
     expect(app.stage.getValue('alerthp_open')).toBe(1);
   });
 
+  it('loads a saved value that holds nothing as absent, and keeps the others', async () => {
+    // A value that was not a number is written as null.
+    sys.localStorage.setItem(
+      'app-stage',
+      '{"ver":1,"chapter":0,"name":"stage0","savecount":2,"values":{"s1_door":1,"playingMusic":null},"isInit":true}',
+    );
+    await runApp();
+    expect(app.stage.getValue('s1_door')).toBe(1);
+    expect(app.stage.getValue('playingMusic', -1)).toBe(-1);
+    expect(sys.localStorage.getItem('app-stage-corrupt')).toBeNull();
+  });
+
   it('refuses every write before its run', () => {
     const stage = new gstage();
     stage.setValue('k', 1);
