@@ -310,5 +310,6 @@ describe('action queue counts', () => {
     for (let seed = FIRST_SEED; seed < FIRST_SEED + RUNS; seed++) {
       await playRun(seed, data);
     }
-  });
+    // Some 2 s alone; room for a loaded machine running the other suites beside it.
+  }, 60_000);
 });
