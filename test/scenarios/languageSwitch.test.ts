@@ -7,30 +7,14 @@ import { LanguageTable } from '../../src/game/config/LanguageTable';
 import { EventEnum } from '../../src/game/enum/EventEnum';
 import { app, publishApp } from '../../src/game/module/app';
 import { registerGameClasses } from '../../src/game/registerGameClasses';
+import { nodeData } from '../helpers/nodeData';
 import { createTestEngine } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
 
 let nextId = 1;
 
 function node(name: string, components: NodeData['components'], children: NodeData[] = []): NodeData {
-  return {
-    id: nextId++,
-    name,
-    active: true,
-    x: 0,
-    y: 0,
-    scaleX: 1,
-    scaleY: 1,
-    angle: 0,
-    opacity: 255,
-    color: [255, 255, 255, 255],
-    width: 200,
-    height: 60,
-    anchorX: 0.5,
-    anchorY: 0.5,
-    components,
-    children,
-  };
+  return nodeData(nextId++, name, { width: 200, height: 60, components, children });
 }
 
 /** A title screen part as a designer builds it: external components beside their widgets. */

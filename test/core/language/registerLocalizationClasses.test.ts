@@ -18,30 +18,14 @@ import { LocalizationLabelExternal } from '../../../src/core/language/Localizati
 import { LocalizationRichText } from '../../../src/core/language/LocalizationRichText';
 import { LocalizationRichTextExternal } from '../../../src/core/language/LocalizationRichTextExternal';
 import { registerLocalizationClasses } from '../../../src/core/language/registerLocalizationClasses';
+import { nodeData } from '../../helpers/nodeData';
 import { createTestEngine } from '../../helpers/engine';
 import { expectLog } from '../../helpers/console';
 
 let nextId = 1;
 
 function node(name: string, components: NodeData['components'], children: NodeData[] = []): NodeData {
-  return {
-    id: nextId++,
-    name,
-    active: true,
-    x: 0,
-    y: 0,
-    scaleX: 1,
-    scaleY: 1,
-    angle: 0,
-    opacity: 255,
-    color: [255, 255, 255, 255],
-    width: 100,
-    height: 40,
-    anchorX: 0.5,
-    anchorY: 0.5,
-    components,
-    children,
-  };
+  return nodeData(nextId++, name, { width: 100, height: 40, components, children });
 }
 
 describe('registerLocalizationClasses', () => {
