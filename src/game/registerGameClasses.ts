@@ -11,6 +11,7 @@ import { gameoverManager } from './main/gameoverManager';
 import { ItemFeature } from './main/ItemFeature';
 import { newClueManager } from './main/newClueManager';
 import { talkManager } from './main/talkManager';
+import { registerPuzzleClasses } from './minigame/registerPuzzleClasses';
 import { WarningScene } from './scene/WarningScene';
 import { registerStageClasses } from './stage/registerStageClasses';
 
@@ -54,4 +55,5 @@ export function registerGameClasses(): void {
       'continueBtn',
     ],
   });
+  registerPuzzleClasses();
 }
