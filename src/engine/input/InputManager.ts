@@ -7,6 +7,13 @@ import * as econsole from '../base/console';
 import { EventTouch, EventPhase } from './EventTouch';
 import type { Touch } from './EventTouch';
 
+/** A node's listeners of one phase that heard a touch start, with the node the start was aimed at. */
+interface Slot {
+  node: Node;
+  capture: boolean;
+  target: Node;
+}
+
 interface TouchRecord {
   touch: Touch;
   start: Vec2;
@@ -14,6 +21,8 @@ interface TouchRecord {
   location: Vec2;
   /** The nodes that received the start, topmost first; later events go to them. */
   receivers: Node[];
+  /** Slots that heard the start and have heard neither an end nor a cancel since, in the order they heard it. */
+  open: Slot[];
 }
 
 /** Nodes whose listeners already ran for one event, so a node hears it once per phase. */
@@ -42,16 +51,31 @@ export function isSwallowingTouches(node: Node): boolean {
  * are world points of the running scene; a start goes to the topmost node
  * that listens for touches under the point, and the rest of that touch
  * follows it there.
+ *
+ * Every listener that heard a start hears that touch's end or a cancel, even
+ * when the node it was aimed at is hidden, removed or destroyed on the way,
+ * or input is switched off: widgets and puzzles that hold a touch never keep
+ * it past the finger.
  */
 export class InputManager {
   private _touches = new Map<number, TouchRecord>();
   private _enabled = true;
+  /** Dispatches running now; nodes that go inactive meanwhile are dealt with once they are over. */
+  private _depth = 0;
+  private _sweepPending = false;
 
   constructor() {
     // A fresh engine has no finger down and takes input again.
     director.on(DirectorEvent.RESET, () => {
       this._touches.clear();
       this._enabled = true;
+      this._sweepPending = false;
+    });
+    director.on(DirectorEvent.NODES_DEACTIVATED, () => {
+      if (this._touches.size > 0) {
+        this._sweepPending = true;
+        this._sweep();
+      }
     });
   }
 
@@ -93,23 +117,25 @@ export class InputManager {
       return false;
     }
     const p = new Vec2(x, y);
-    const rec: TouchRecord = { touch: { id }, start: p, previous: p, location: p, receivers: [] };
+    const rec: TouchRecord = { touch: { id }, start: p, previous: p, location: p, receivers: [], open: [] };
     this._touches.set(id, rec);
-    const hits = this.hitNodes(p);
-    const heard = newHeard();
-    for (const node of hits) {
-      // An earlier dispatch may have removed or hidden it.
-      if (!isReachable(node)) {
-        continue;
+    return this._guard(() => {
+      const hits = this.hitNodes(p);
+      const heard = newHeard();
+      for (const node of hits) {
+        // An earlier dispatch may have removed or hidden it.
+        if (!isReachable(node)) {
+          continue;
+        }
+        const ev = this._event(NodeEvent.TOUCH_START, rec);
+        rec.receivers.push(node);
+        this._dispatch(node, ev, heard, rec);
+        if (ev.propagationStopped || isSwallowingTouches(node)) {
+          break;
+        }
       }
-      const ev = this._event(NodeEvent.TOUCH_START, rec);
-      rec.receivers.push(node);
-      this._dispatch(node, ev, heard);
-      if (ev.propagationStopped || isSwallowingTouches(node)) {
-        break;
-      }
-    }
-    return rec.receivers.length > 0;
+      return rec.receivers.length > 0;
+    });
   }
 
   /** A finger moves; goes to the nodes that received its start. */
@@ -136,18 +162,11 @@ export class InputManager {
     if (!rec) {
       return;
     }
-    const others = rec.receivers.filter((n) => n !== owner);
-    rec.receivers = [owner];
-    const heard = newHeard();
-    for (let n: Node | null = owner; n; n = n.parent) {
-      heard.capture.add(n);
-      heard.normal.add(n);
-    }
-    for (const node of others) {
-      if (isReachable(node)) {
-        this._dispatch(node, this._event(NodeEvent.TOUCH_CANCEL, rec), heard);
-      }
-    }
+    this._guard(() => {
+      rec.receivers = [owner];
+      const keep = chainOf([owner]);
+      this._cancelSlots(rec, (s) => !keep.has(s.node));
+    });
   }
 
   /** The nodes a touch start at this screen point would hit, topmost first. */
@@ -202,25 +221,91 @@ export class InputManager {
     if (!rec) {
       return false;
     }
-    rec.previous = rec.location;
-    rec.location = new Vec2(x, y);
-    if (last) {
-      this._touches.delete(id);
-    }
-    const heard = newHeard();
-    let reached = false;
-    for (const node of rec.receivers.slice()) {
-      if (!isReachable(node)) {
-        continue;
+    return this._guard(() => {
+      // Whatever lost the touch since its last event hears its cancel first.
+      this._release(rec);
+      rec.previous = rec.location;
+      rec.location = new Vec2(x, y);
+      if (last) {
+        this._touches.delete(id);
       }
-      const ev = this._event(type, rec);
-      this._dispatch(node, ev, heard);
-      reached = true;
-      if (ev.propagationStopped) {
-        break;
+      const heard = newHeard();
+      let reached = false;
+      for (const node of rec.receivers.slice()) {
+        if (!isReachable(node)) {
+          continue;
+        }
+        const ev = this._event(type, rec);
+        this._dispatch(node, ev, heard, rec);
+        reached = true;
+        if (ev.propagationStopped) {
+          break;
+        }
+      }
+      if (last) {
+        // A listener that heard the start but not this end (stopped on the way) hears a cancel.
+        this._cancelSlots(rec, () => true);
+      }
+      return reached;
+    });
+  }
+
+  /** Runs a dispatch; nodes that went inactive during it are dealt with once the outermost one is over. */
+  private _guard<T>(fn: () => T): T {
+    this._depth++;
+    try {
+      return fn();
+    } finally {
+      this._depth--;
+      this._sweep();
+    }
+  }
+
+  private _sweep(): void {
+    // A cancel may hide more nodes, which asks for another round.
+    while (this._sweepPending && this._depth === 0) {
+      this._sweepPending = false;
+      for (const rec of [...this._touches.values()]) {
+        this._release(rec);
       }
     }
-    return reached;
+  }
+
+  /**
+   * Drops the receivers that can no longer be reached and cancels the slots
+   * that will not hear the rest of the touch through the receivers left.
+   */
+  private _release(rec: TouchRecord): void {
+    rec.receivers = rec.receivers.filter(isReachable);
+    const keep = chainOf(rec.receivers);
+    this._cancelSlots(rec, (s) => !keep.has(s.node));
+  }
+
+  /** Delivers a cancel straight to the chosen open slots, whatever their node's state now. */
+  private _cancelSlots(rec: TouchRecord, chosen: (s: Slot) => boolean): void {
+    const gone = rec.open.filter(chosen);
+    if (gone.length === 0) {
+      return;
+    }
+    rec.open = rec.open.filter((s) => !gone.includes(s));
+    this._depth++;
+    try {
+      for (const s of gone) {
+        // Listeners of a destroyed node are gone with it.
+        if (s.node._destroyed) {
+          continue;
+        }
+        const ev = this._event(NodeEvent.TOUCH_CANCEL, rec);
+        ev.target = s.target;
+        ev.currentTarget = s.node;
+        ev.eventPhase =
+          s.node === s.target ? EventPhase.AT_TARGET : s.capture ? EventPhase.CAPTURING : EventPhase.BUBBLING;
+        this._call(s.node, ev, s.capture);
+        finish(ev);
+      }
+    } finally {
+      this._depth--;
+    }
   }
 
   private _event(type: string, rec: TouchRecord): EventTouch {
@@ -228,7 +313,7 @@ export class InputManager {
   }
 
   /** Capture from the root down to the target, the target, then bubbling up. */
-  private _dispatch(target: Node, ev: EventTouch, heard: Heard): void {
+  private _dispatch(target: Node, ev: EventTouch, heard: Heard, rec: TouchRecord): void {
     const ancestors: Node[] = [];
     for (let p = target.parent; p; p = p.parent) {
       ancestors.push(p);
@@ -237,22 +322,22 @@ export class InputManager {
     ev.eventPhase = EventPhase.CAPTURING;
     for (let i = ancestors.length - 1; i >= 0; i--) {
       const n = ancestors[i] as Node;
-      this._notify(n, ev, heard.capture, true);
+      this._notify(n, ev, heard.capture, true, rec);
       if (ev.propagationStopped) {
         return finish(ev);
       }
     }
     ev.eventPhase = EventPhase.AT_TARGET;
-    this._notify(target, ev, heard.capture, true);
+    this._notify(target, ev, heard.capture, true, rec);
     if (!ev.propagationImmediateStopped) {
-      this._notify(target, ev, heard.normal, false);
+      this._notify(target, ev, heard.normal, false, rec);
     }
     if (ev.propagationStopped) {
       return finish(ev);
     }
     ev.eventPhase = EventPhase.BUBBLING;
     for (const n of ancestors) {
-      this._notify(n, ev, heard.normal, false);
+      this._notify(n, ev, heard.normal, false, rec);
       if (ev.propagationStopped) {
         break;
       }
@@ -260,12 +345,25 @@ export class InputManager {
     finish(ev);
   }
 
-  private _notify(node: Node, ev: EventTouch, heard: Set<Node>, capture: boolean): void {
+  private _notify(node: Node, ev: EventTouch, heard: Set<Node>, capture: boolean, rec: TouchRecord): void {
     if (heard.has(node) || !node.isValid) {
       return;
     }
     heard.add(node);
+    // Kept before the listeners run, so one that hides its own node finds its slot in place.
+    if (ev.type === NodeEvent.TOUCH_START) {
+      rec.open.push({ node, capture, target: ev.target as Node });
+    } else if (ev.type === NodeEvent.TOUCH_END || ev.type === NodeEvent.TOUCH_CANCEL) {
+      const i = rec.open.findIndex((s) => s.node === node && s.capture === capture);
+      if (i >= 0) {
+        rec.open.splice(i, 1);
+      }
+    }
     ev.currentTarget = node;
+    this._call(node, ev, capture);
+  }
+
+  private _call(node: Node, ev: EventTouch, capture: boolean): void {
     try {
       if (capture) {
         node._emitCapture(ev.type, ev);
@@ -279,6 +377,17 @@ export class InputManager {
       );
     }
   }
+}
+
+/** The nodes and all their ancestors. */
+function chainOf(nodes: readonly Node[]): Set<Node> {
+  const out = new Set<Node>();
+  for (const start of nodes) {
+    for (let n: Node | null = start; n; n = n.parent) {
+      out.add(n);
+    }
+  }
+  return out;
 }
 
 function newHeard(): Heard {

@@ -20,6 +20,8 @@ export const DirectorEvent = {
   AFTER_UPDATE: 'director-after-update',
   /** Emitted by reset(); engine systems (tweens, audio, input) clear themselves on it. */
   RESET: 'director-reset',
+  /** A subtree went inactive (hidden, removed or destroyed), with its root; its listeners are still in place. */
+  NODES_DEACTIVATED: 'director-nodes-deactivated',
 } as const;
 
 /**
@@ -248,6 +250,9 @@ export class Director extends EventTarget {
     }
     for (const n of changed) {
       n.emit('active-in-hierarchy-changed', n);
+    }
+    if (!active && changed.length > 0) {
+      this.emit(DirectorEvent.NODES_DEACTIVATED, root);
     }
   }
 

@@ -296,22 +296,6 @@ describe('a touch in flight', () => {
     ]);
   });
 
-  it('skips a node destroyed during the touch, with no error', () => {
-    const panel = box('panel', canvas, 0, 0, 300, 300);
-    const item = box('item', panel, 0, 0, 100, 100);
-    recordTouches(item, log);
-    recordTouches(panel, log);
-    input.touchStart(0, sx(0), sy(0));
-    item.destroy();
-    expect(input.touchMove(0, sx(5), sy(0))).toBe(false);
-    step(1);
-    expect(input.touchEnd(0, sx(5), sy(0))).toBe(false);
-    expect(log).toEqual(['item:start:target', 'panel:start:bubble']);
-    // The panel itself still takes a new touch.
-    input.tap(sx(0), sy(0));
-    expect(startTargets(log)).toEqual(['item', 'panel']);
-  });
-
   it('ignores moves and ends of a finger that never started', () => {
     recordTouches(box('n', canvas, 0, 0, 100, 100), log);
     expect(input.touchMove(9, sx(0), sy(0))).toBe(false);
@@ -348,12 +332,12 @@ describe('a touch in flight', () => {
     director.reset();
     expect(input.touchCount).toBe(0);
     expect(input.touchEnd(0, sx(0), sy(0))).toBe(false);
-    expect(log).toEqual(['n:start:target']);
+    // The node heard its cancel as the scene went down with it.
+    expect(log).toEqual(['n:start:target', 'n:cancel:target']);
     input.enabled = false;
     director.reset();
     expect(input.enabled).toBe(true);
   });
-
   it('taps and drags a node at its world centre', () => {
     const n = box('n', canvas, 100, 100, 50, 30);
     n.setAnchorPoint(0, 1);
@@ -374,6 +358,110 @@ describe('a touch in flight', () => {
       'touch-move@475,770',
       'touch-move@475,775',
       'touch-end@475,775',
+    ]);
+  });
+});
+
+describe('a touch whose node goes away', () => {
+  /** A list row inside a panel: the panel listens in both phases, the row at its target. */
+  function row(): { panel: Node; item: Node } {
+    const panel = box('panel', canvas, 0, 0, 300, 300);
+    const item = box('item', panel, 0, 0, 100, 100);
+    recordTouches(panel, log, true);
+    recordTouches(item, log);
+    recordTouches(panel, log);
+    return { panel, item };
+  }
+  const HEARD_START = ['panel:start:capture', 'item:start:target', 'panel:start:bubble'];
+  const CANCELLED = ['panel:cancel:capture', 'item:cancel:target', 'panel:cancel:bubble'];
+
+  it.each([
+    ['is hidden', (n: Node): void => void (n.active = false)],
+    ['is taken out of the tree', (n: Node): void => n.removeFromParent()],
+    ['is destroyed and the frame ends', (n: Node): void => (n.destroy(), step(1))],
+    ['has its parent hidden', (n: Node): void => void ((n.parent as Node).active = false)],
+  ])('cancels at once for every listener that heard the start when the node %s', (_name, away) => {
+    const { item } = row();
+    input.touchStart(0, sx(0), sy(0));
+    away(item);
+    expect(log).toEqual([...HEARD_START, ...CANCELLED]);
+    // The finger is still down; the rest of it reaches nobody.
+    expect(input.touchCount).toBe(1);
+    expect(input.touchMove(0, sx(5), sy(0))).toBe(false);
+    expect(input.touchEnd(0, sx(5), sy(0))).toBe(false);
+    expect(log).toHaveLength(HEARD_START.length + CANCELLED.length);
+  });
+
+  it('cancels a node marked for destruction at the next event of its touch, before that event', () => {
+    const { panel, item } = row();
+    input.touchStart(0, sx(0), sy(0));
+    item.destroy();
+    expect(input.touchMove(0, sx(5), sy(0))).toBe(false);
+    expect(log).toEqual([...HEARD_START, ...CANCELLED]);
+    step(1);
+    expect(log).toHaveLength(6);
+    // The panel takes the next finger as ever.
+    input.tap(sx(0), sy(0));
+    expect(log.slice(6)).toEqual([
+      'panel:start:target',
+      'panel:start:target',
+      'panel:end:target',
+      'panel:end:target',
+    ]);
+    expect(panel.isValid).toBe(true);
+  });
+
+  it('cancels a node that hides itself on the start, once the start is over', () => {
+    const { item } = row();
+    item.on(NodeEvent.TOUCH_START, () => (item.active = false));
+    input.touchStart(0, sx(0), sy(0));
+    expect(log).toEqual([...HEARD_START, ...CANCELLED]);
+    input.touchEnd(0, sx(0), sy(0));
+    expect(log).toHaveLength(6);
+  });
+
+  it('gives a listener whose end was stopped on the way a cancel instead', () => {
+    const { item } = row();
+    item.on(NodeEvent.TOUCH_END, (ev: EventTouch) => ev.stopPropagation());
+    input.tap(sx(0), sy(0));
+    expect(log).toEqual([...HEARD_START, 'panel:end:capture', 'item:end:target', 'panel:cancel:bubble']);
+    expect(log.filter((l) => l.startsWith('panel:') && l.endsWith(':bubble'))).toHaveLength(2);
+  });
+
+  it('keeps a shared ancestor on the touch while another receiver still holds it', () => {
+    const panel = box('panel', canvas, 0, 0, 300, 300);
+    const a = box('a', panel, 0, 0, 100, 100);
+    const b = box('b', panel, 0, 0, 100, 100);
+    setSwallowTouches(b, false);
+    for (const n of [panel, a, b]) {
+      recordTouches(n, log);
+    }
+    input.touchStart(0, sx(0), sy(0));
+    b.active = false;
+    input.touchEnd(0, sx(0), sy(0));
+    expect(log).toEqual([
+      'b:start:target',
+      'panel:start:bubble',
+      'a:start:target',
+      'b:cancel:target',
+      'a:end:target',
+      'panel:end:bubble',
+    ]);
+  });
+
+  it('cancels the old ancestors of a receiver moved elsewhere, which then hears the rest where it is', () => {
+    const { item } = row();
+    const other = box('other', canvas, 200, 0, 100, 100);
+    recordTouches(other, log);
+    input.touchStart(0, sx(0), sy(0));
+    other.addChild(item);
+    input.touchEnd(0, sx(0), sy(0));
+    expect(log).toEqual([
+      ...HEARD_START,
+      'panel:cancel:capture',
+      'panel:cancel:bubble',
+      'item:end:target',
+      'other:end:bubble',
     ]);
   });
 });

@@ -114,6 +114,24 @@ describe('ScrollView and the items in it', () => {
     expect(clicks).toEqual(expected);
     expect(log).toEqual(itemLog);
   });
+
+  it.each([
+    ['destroyed', (item: Node): void => void item.destroy()],
+    ['hidden', (item: Node): void => void (item.active = false)],
+    ['destroyed with the list rebuilt', (item: Node): void => (item.parent as Node).destroyAllChildren()],
+  ])('still scrolls with the next finger once the pressed item is %s', (_name, away) => {
+    const { content, button } = withButton();
+    input.touchStart(0, sx(0), sy(0));
+    away(button.node);
+    step(1);
+    // The first finger is still down; a second one drags the list.
+    input.drag(sx(0), sy(20), sx(0), sy(100), 4, 1);
+    expect(content.y).toBe(230);
+    input.touchEnd(0, sx(0), sy(0));
+    input.drag(sx(0), sy(0), sx(0), sy(50), 4, 2);
+    expect(content.y).toBe(280);
+    expect(events.filter((e) => e === 'scroll-ended')).toHaveLength(2);
+  });
 });
 
 describe('ScrollView timed scrolls', () => {

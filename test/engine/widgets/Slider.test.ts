@@ -10,7 +10,7 @@ import {
   registerClass,
 } from '../../../src/engine';
 import type { SliderDirectionValue } from '../../../src/engine';
-import { createTestEngine } from '../../helpers/engine';
+import { createTestEngine, step } from '../../helpers/engine';
 import { box, sx, sy } from '../../helpers/ui';
 
 class SlideSink extends Component {
@@ -81,5 +81,22 @@ describe('Slider', () => {
     slider.progress = 7;
     expect([slider.progress, handle.y]).toEqual([1, 100]);
     expect(sink.got).toEqual([0.25]);
+  });
+
+  it.each([
+    ['destroyed', (h: Node): void => (h.destroy(), step(1))],
+    ['hidden', (h: Node): void => void (h.active = false)],
+    ['taken off the track', (h: Node): void => h.removeFromParent()],
+  ])('takes the next press on the track once the pressed handle is %s', (_name, away) => {
+    const { slider, handle } = make(SliderDirection.HORIZONTAL);
+    input.touchStart(0, sx(0), sy(0));
+    input.touchMove(0, sx(20), sy(0));
+    away(handle);
+    input.tap(sx(-50), sy(50), 1);
+    expect(slider.progress).toBeCloseTo(0.25, 9);
+    // The lost finger moves the slider no more.
+    input.touchMove(0, sx(90), sy(0));
+    input.touchEnd(0, sx(90), sy(0));
+    expect(slider.progress).toBeCloseTo(0.25, 9);
   });
 });
