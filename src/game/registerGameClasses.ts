@@ -13,6 +13,7 @@ import { newClueManager } from './main/newClueManager';
 import { talkManager } from './main/talkManager';
 import { registerPuzzleClasses } from './minigame/registerPuzzleClasses';
 import { WarningScene } from './scene/WarningScene';
+import { registerMainSceneClasses } from './scene/registerMainSceneClasses';
 import { registerStageClasses } from './stage/registerStageClasses';
 
 /** Registers the game's components under the names scenes and prefabs use; start-up calls it once. */
@@ -25,6 +26,7 @@ export function registerGameClasses(): void {
   registerClass('buttonSound', buttonSound, { props: ['sound'] });
   registerClass('WarningScene', WarningScene, { props: ['popupLayer', 'featureLayer', 'tipsNode'] });
   registerStageClasses();
+  registerMainSceneClasses();
   registerClass('chapterManager', chapterManager, { menu: '游戏控件/章节管理', props: ['contentNode'] });
   registerClass('chapterNode', chapterNode, {
     menu: '游戏控件/章节节点',

@@ -1,3 +1,4 @@
+import type { Node } from '../../engine';
 import type { TalkOptionEntity } from '../config/TalkContentTable';
 import type { SCDirector } from '../stage/SCDirector';
 
@@ -35,4 +36,16 @@ export interface IMainScene {
   testUseItem(itemId: number): boolean;
   /** Changes the alert meter; at its limit the run fails. */
   updateAlertHp(change: number): void;
+  /** Restarts a counting interstitial notice from the given seconds (a rewarded video was just closed). */
+  setInterstitiaTime?(seconds: number): void;
+  /** The topmost stage that is not on its way out; null when none. */
+  getStage(): Node | null;
+  /** Emits GUID_SHOW: a guide bubble for the step on the node. */
+  showGuide(stepId: number, node: Node | null, textId: number, layer: number, direction: number): void;
+  /** Emits GUID_HIDE for the node. */
+  hideGuide(node: Node | null): void;
+  /** Raises the tutorial's input blocker. */
+  guidLock(): void;
+  /** Lowers the tutorial's input blocker. */
+  guidUnLock(): void;
 }
