@@ -32,7 +32,6 @@ import type { GuideLayerEnum } from '../enum/GuideLayerEnum';
 import { languageEnum } from '../enum/languageEnum';
 import { PlatformEnum } from '../enum/PlatformEnum';
 import { TrackEeventEnum } from '../enum/TrackEeventEnum';
-import type { GuidShowEntity } from '../guide/GuidShowEntity';
 import { chapterManager } from '../main/chapterManager';
 import { item } from '../main/item';
 import { ItemFeatureManager } from '../main/ItemFeatureManager';
@@ -999,8 +998,7 @@ export class MainScene extends BaseScene implements IMainScene {
     layer: GuideLayerEnum,
     direction: GuideDirectionEnum,
   ): void {
-    const entity: GuidShowEntity = { id: stepId, type: 1, text: textId, node, layer, direction };
-    EventMgr.emit(EventEnum.GUID_SHOW, entity);
+    EventMgr.emit(EventEnum.GUID_SHOW, { id: stepId, type: 1, text: textId, node, layer, direction });
   }
 
   hideGuide(node: Node | null): void {
