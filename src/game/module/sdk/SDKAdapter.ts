@@ -6,6 +6,8 @@ import { PlatformEnum } from '../../enum/PlatformEnum';
 import type { ReportEnum } from '../../enum/ReportEnum';
 import { app } from '../app';
 import { SDKDev } from './SDKDev';
+import { SDKNative } from './SDKNative';
+import { SDKWXMiniGame } from './SDKWXMiniGame';
 import type { SDKInterface } from './SDKInterface';
 import { eResultCode, eRVADResultCode } from './SDKInterface';
 
@@ -86,7 +88,10 @@ export class SDKAdapter {
    * Makers of the host implementations; a host without one runs on the
    * no-host implementation (its report channel still names the host).
    */
-  static implFactories: Partial<Record<SdkHost, () => SDKInterface>> = {};
+  static implFactories: Partial<Record<SdkHost, () => SDKInterface>> = {
+    native: () => new SDKNative(),
+    wx: () => new SDKWXMiniGame(),
+  };
 
   /** A rewarded video has been handed to the host and has neither shown nor failed. */
   isLoadAd = false;
