@@ -564,6 +564,49 @@ canvas.children.push(
 
 files['main/main.scene.json'] = treeText(node('main', {}, [], [canvas]));
 
+// ---- the first stage of each chapter ---------------------------------------------------
+
+// A new chapter record starts on "chapter_start"; chapter 0's leads on to its story stage on a tap.
+const CHAPTER_BUNDLES: [number, string, string][] = [
+  [0, 'bundle0_local', 'stage/0/jpg/s0_bg'],
+  [1, 'bundle1', 'stage/1/jpg/smBg1'],
+  [2, 'bundle2', 'stage/2/jpg/s2_bg'],
+  [3, 'bundle3', 'stage/3/png/s3_clock'],
+  [4, 'bundle4', 'stage/4/jpg/s4_bg'],
+  [5, 'bundle5', 'stage/5/jpg/s5_bg'],
+];
+for (const [chapter, bundle, background] of CHAPTER_BUNDLES) {
+  const children = [node('bg', FULL, [sprite(background)])];
+  if (chapter === 0) {
+    children.push(
+      node('enter', { y: -200, w: 320, h: 120 }, [
+        comp('SCTouch', {
+          bigSceneId: 0,
+          useItem: 0,
+          deplete: false,
+          conds: [],
+          queue: [{ __type__: 'saItem', _id: 5, inst: { __type__: 'saStageShow', name4: 's0_story_test' } }],
+        }),
+      ]),
+    );
+  }
+  const root = node(
+    'chapter_start',
+    FULL,
+    [
+      comp('SCDirector', {
+        fullScreen: true,
+        hideUI: false,
+        hideUIModel: 0,
+        bigSceneId: 500001 + 100 * chapter,
+        isMainScene: false,
+      }),
+    ],
+    children,
+  );
+  files[`${bundle}/stage/${chapter}/chapter_start.prefab.json`] = treeText(root);
+}
+
 for (const [path, content] of Object.entries(files)) {
   const target = resolve(ROOT, path);
   mkdirSync(dirname(target), { recursive: true });
