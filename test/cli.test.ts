@@ -1,25 +1,32 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../src/engine';
 import { parseCliArgs, runCli } from '../src/cli';
 import { app } from '../src/game/module/app';
 import { WarningScene } from '../src/game/scene/WarningScene';
+import { httpSettled, LaunchServers } from './fakes/LaunchServers';
 import { ASSETS_ROOT } from './helpers/engine';
 import { expectLog, takeLogs } from './helpers/console';
 import { finishTestGame } from './helpers/game';
 import { ioSettled } from './helpers/io';
 
 const FRAME_MS = 1000 / 60;
+// The warning scene fetches the remote configuration and reports the launch: to stand-ins here.
+const servers = new LaunchServers();
 
 describe('command line', () => {
   let saveDir: string;
+  beforeAll(() => servers.start());
+  afterAll(() => servers.stop());
   beforeEach(() => {
     vi.useFakeTimers();
     saveDir = mkdtempSync(join(tmpdir(), 'game-save-'));
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await httpSettled();
+    servers.reset();
     takeLogs('log', '锁屏计数');
     finishTestGame();
     rmSync(saveDir, { recursive: true, force: true });

@@ -74,6 +74,8 @@ export class ConfigServer {
   }
 
   private _answer(path: string, res: ServerResponse): void {
+    // No keep-alive: an idle connection would leave the client's timers behind under fake timers.
+    res.setHeader('Connection', 'close');
     const answer = this._answers.length > 1 ? this._answers.shift() : this._answers[0];
     this.paths.push(path);
     switch (answer?.kind) {

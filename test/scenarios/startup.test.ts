@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../src/engine';
 import { assetManager, director, getPlatform, setPlatform } from '../../src/engine';
 import { PopupManager } from '../../src/core/popup/PopupManager';
@@ -6,12 +6,15 @@ import { GTable } from '../../src/game/config/GTable';
 import { app, publishApp } from '../../src/game/module/app';
 import { registerGameClasses } from '../../src/game/registerGameClasses';
 import { WarningScene } from '../../src/game/scene/WarningScene';
+import { httpSettled, LaunchServers } from '../fakes/LaunchServers';
 import { createTestEngine } from '../helpers/engine';
 import { expectLog, takeLogs } from '../helpers/console';
 import { finishTestGame } from '../helpers/game';
 import { ioSettled } from '../helpers/io';
 
 const CHAIN = ['script', 'resources', 'config'];
+// The warning scene fetches the remote configuration and reports the launch: to stand-ins here.
+const servers = new LaunchServers();
 
 /** The content of assets/ as it is, except bundles whose index is damaged so that they fail. */
 function damaged(base: Platform, broken: string[], reads: string[]): Platform {
@@ -28,6 +31,8 @@ function damaged(base: Platform, broken: string[], reads: string[]): Platform {
 
 describe('start-up on the shipped content', () => {
   let reads: string[];
+  beforeAll(() => servers.start());
+  afterAll(() => servers.stop());
   beforeEach(() => {
     vi.useFakeTimers();
     createTestEngine();
@@ -35,7 +40,10 @@ describe('start-up on the shipped content', () => {
     publishApp();
     reads = [];
   });
-  afterEach(() => {
+  afterEach(async () => {
+    await httpSettled();
+    await ioSettled();
+    servers.reset();
     vi.restoreAllMocks();
     takeLogs('log', '锁屏计数');
     finishTestGame();

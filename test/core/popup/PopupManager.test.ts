@@ -12,8 +12,8 @@ import { createTestEngine, settle, step } from '../../helpers/engine';
 import { expectLog } from '../../helpers/console';
 import { ioSettled } from '../../helpers/io';
 
-const CONSENT = 'prefabs/popup/XYPop';
-const TEXT = 'prefabs/popup/XYuserPop';
+const CONSENT = 'prefabs/popup/samplePop';
+const TEXT = 'prefabs/popup/sampleTextPop';
 const TEST = 'prefabs/popup/testPop';
 const DT = 0.05;
 
@@ -72,7 +72,7 @@ describe('PopupManager', () => {
     expect(consent.active).toBe(true);
     expect(consent.getChildByName('blocker')?.active).toBe(true);
     // The text popup comes in only once the consent popup has gone.
-    expect(layer.children.map((n) => n.name)).toEqual(['XYPop']);
+    expect(layer.children.map((n) => n.name)).toEqual(['samplePop']);
     await pass(0.2);
     expect(consent.active).toBe(false);
     await ioSettled();
@@ -270,7 +270,7 @@ describe('PopupManager', () => {
     await ioSettled();
     expect(pm.current?.path).toBe(TEXT);
     expect(pm.suspended.map((e) => [e.path, e.node])).toEqual([[CONSENT, null]]);
-    expect(layer.children.map((n) => n.name)).toEqual(['XYuserPop']);
+    expect(layer.children.map((n) => n.name)).toEqual(['sampleTextPop']);
     void pm.hide();
     await pass(0.4);
     await pass(0.05);

@@ -1,0 +1,870 @@
+// Writes the scene data of the warning and title scenes and the prefabs of the settings,
+// consent, text, notice and confirmation popups, laid out for 720x1280 portrait. Run with
+// `npx tsx scripts/make-screens.ts`, then `npm run assets` to list the files.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { encodePng } from './png';
+
+const ROOT = resolve(import.meta.dirname, '../assets');
+
+type Rgb = [number, number, number];
+type Value = unknown;
+
+interface Comp {
+  __type__: string;
+  enabled: boolean;
+  [field: string]: Value;
+}
+
+interface N {
+  id: number;
+  name: string;
+  active: boolean;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  anchorX: number;
+  anchorY: number;
+  opacity: number;
+  color: [number, number, number, number];
+  components: Comp[];
+  children: N[];
+}
+
+interface Place {
+  x?: number;
+  y?: number;
+  w?: number;
+  h?: number;
+  color?: Rgb;
+  opacity?: number;
+  active?: boolean;
+  anchorY?: number;
+}
+
+let nextId = 1;
+
+function node(name: string, p: Place = {}, components: Comp[] = [], children: N[] = []): N {
+  return {
+    id: nextId++,
+    name,
+    active: p.active ?? true,
+    x: p.x ?? 0,
+    y: p.y ?? 0,
+    width: p.w ?? 0,
+    height: p.h ?? 0,
+    anchorX: 0.5,
+    anchorY: p.anchorY ?? 0.5,
+    opacity: p.opacity ?? 255,
+    color: [...(p.color ?? [255, 255, 255]), 255],
+    components,
+    children,
+  };
+}
+
+function add(parent: N, ...kids: N[]): N {
+  parent.children.push(...kids);
+  return parent;
+}
+
+const ref = (n: N | null): Value => (n ? { __node__: n.id } : null);
+const compRef = (n: N, index = 0): Value => ({ __comp__: [n.id, index] });
+const asset = (path: string, type: string): Value => ({ __asset__: path, type });
+const comp = (type: string, fields: Record<string, Value> = {}): Comp => ({
+  __type__: type,
+  enabled: true,
+  ...fields,
+});
+
+/** A plain panel: a white picture tinted by the node's colour. */
+const panel = (): Comp => comp('Sprite', { sizeMode: 0, spriteFrame: asset('png/ui_white', 'SpriteFrame') });
+
+function labelFields(size: number, wrap: boolean): Record<string, Value> {
+  return {
+    overflow: wrap ? 3 : 0,
+    enableWrapText: wrap,
+    fontSize: size,
+    lineHeight: Math.round(size * 1.35),
+    horizontalAlign: wrap ? 0 : 1,
+    verticalAlign: 1,
+  };
+}
+
+/** A label with a text of its own. */
+function text(name: string, s: string, size: number, p: Place = {}, wrap = false): N {
+  return node(name, p, [comp('Label', { ...labelFields(size, wrap), string: s })]);
+}
+
+/** A label showing a text id. */
+function textId(name: string, id: string, size: number, p: Place = {}, wrap = false): N {
+  return node(name, p, [comp('LocalizationLabel', { ...labelFields(size, wrap), id })]);
+}
+
+function clickEvent(target: N, component: string, handler: string): Value {
+  return { __type__: 'ClickEvent', target: ref(target), component, handler, customEventData: '' };
+}
+
+interface ButtonSpec {
+  /** A text id, or with `plain` the text itself. */
+  label: string;
+  plain?: boolean;
+  /** Component and handler of the click; none for buttons bound in code. */
+  click?: [N, string, string];
+  color?: Rgb;
+  size?: number;
+}
+
+/** A button: its node takes the touches, "Background" is its picture with the "Label" on it. */
+function button(name: string, p: Place, spec: ButtonSpec): N {
+  const w = p.w ?? 220;
+  const h = p.h ?? 80;
+  const comps: Comp[] = [comp('buttonSound', { sound: 'click' })];
+  if (spec.click) {
+    comps.unshift(
+      comp('Button', {
+        interactable: true,
+        transition: 0,
+        zoomScale: 1.1,
+        clickEvents: [clickEvent(...spec.click)],
+      }),
+    );
+  }
+  const size = spec.size ?? 28;
+  const label = spec.plain
+    ? text('Label', spec.label, size, { w: w - 16, h: h - 16 })
+    : textId('Label', spec.label, size, { w: w - 16, h: h - 16 });
+  return node(name, { ...p, w, h }, comps, [
+    node('Background', { w, h, color: spec.color ?? [70, 90, 130] }, [panel()], [label]),
+  ]);
+}
+
+// ---- popups ---------------------------------------------------------------------
+
+interface PopupShell {
+  root: N;
+  main: N;
+}
+
+/** The dimming layer that swallows touches and the body panel, under a root carrying the popup class. */
+function popup(
+  name: string,
+  cls: string,
+  fields: (shell: PopupShell) => Record<string, Value>,
+  mainH: number,
+): { root: N; main: N; finish: () => void } {
+  nextId = 1;
+  const root = node(name, { w: 720, h: 1280 });
+  const background = node('background', { w: 720, h: 1280, color: [0, 0, 0] }, [
+    comp('BlockInputEvents'),
+    panel(),
+  ]);
+  const main = node('main', { w: 640, h: mainH, color: [34, 38, 48] }, [panel()]);
+  add(root, background, main);
+  const shell = { root, main };
+  return {
+    root,
+    main,
+    finish: () => {
+      root.components.push(
+        comp(cls, { background: ref(background), main: ref(main), animationDuration: 0.3, ...fields(shell) }),
+      );
+    },
+  };
+}
+
+function write(file: string, data: N): void {
+  const target = resolve(ROOT, file);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, JSON.stringify(data, null, 2) + '\n');
+}
+
+const POPUPS = 'resources/prefabs/popup/';
+
+/** A scrolled list of paragraphs: the template paragraph sits in the content at first. */
+function paragraphs(h: number, y: number): { view: N; content: N; template: N } {
+  const template = text('paragraph', '', 24, { w: 560, h: 32 }, true);
+  const content = node(
+    'content',
+    { y: h / 2, w: 560, h: 0, anchorY: 1 },
+    [comp('Layout', { type: 2, resizeMode: 1, spacingY: 16, verticalDirection: 1 })],
+    [template],
+  );
+  const view = node('scrollView', { y, w: 580, h }, [comp('Mask', { type: 0 })], [content]);
+  view.components.push(comp('ScrollView', { content: ref(content), vertical: true, horizontal: false }));
+  return { view, content, template };
+}
+
+function textPopupPrefab(file: string, titleId: string): void {
+  const { root, main, finish } = popup(
+    file,
+    'textPopup',
+    () => ({ textNode: ref(list.template), content: ref(list.content) }),
+    1000,
+  );
+  const list = paragraphs(760, 10);
+  add(
+    main,
+    textId('title', titleId, 32, { y: 450, w: 560, h: 48 }),
+    list.view,
+    button(
+      'confirmBtn',
+      { y: -430, w: 240, h: 80 },
+      { label: '10211', click: [root, 'textPopup', 'hideXYPop'] },
+    ),
+  );
+  finish();
+  write(`${POPUPS}${file}.prefab.json`, root);
+}
+
+function consentPrefab(): void {
+  const { root, main, finish } = popup(
+    'XYPop',
+    'xieyiPopup',
+    () => ({ privacyNode: ref(privacy), userAgreementNode: ref(agreement), thirdNode: ref(third) }),
+    640,
+  );
+  const agreement = textId('userAgreement', '10055', 28, {
+    x: -190,
+    y: 40,
+    w: 200,
+    h: 44,
+    color: [120, 180, 255],
+  });
+  const privacy = textId('privacy', '10056', 28, { x: 10, y: 40, w: 200, h: 44, color: [120, 180, 255] });
+  const third = textId('third', '10057', 28, { x: 0, y: -20, w: 300, h: 44, color: [120, 180, 255] });
+  add(
+    main,
+    text('title', '用户协议与隐私政策', 32, { y: 260, w: 560, h: 48 }),
+    textId('content', '10054', 26, { y: 140, w: 560, h: 80 }, true),
+    agreement,
+    privacy,
+    third,
+    button(
+      'agreeBtn',
+      { x: 140, y: -220, w: 220, h: 80 },
+      { label: '10058', click: [root, 'xieyiPopup', 'onConfirmClick'], color: [60, 140, 90] },
+    ),
+    button(
+      'refuseBtn',
+      { x: -140, y: -220, w: 220, h: 80 },
+      { label: '10059', click: [root, 'xieyiPopup', 'dohide'], color: [110, 110, 120] },
+    ),
+  );
+  finish();
+  write(`${POPUPS}XYPop.prefab.json`, root);
+}
+
+function noticePrefab(): void {
+  const { root, main, finish } = popup(
+    'NoticePop',
+    'NoticePop',
+    () => ({ content: ref(list.content), textNode: ref(list.template), closeBtn: ref(close) }),
+    1000,
+  );
+  const list = paragraphs(760, 10);
+  // Bound in code, so it carries no click event of its own.
+  const close = button('closeBtn', { y: -430, w: 240, h: 80 }, { label: '10211' });
+  add(main, textId('title', '10033', 32, { y: 450, w: 560, h: 48 }), list.view, close);
+  finish();
+  write(`${POPUPS}NoticePop.prefab.json`, root);
+}
+
+type SettingsKind = 'default' | 'zx' | 'wechat' | 'app' | 'oppo';
+
+function slider(name: string, y: number, root: N, handler: string): N {
+  const handle = node('handle', { x: 0, w: 36, h: 36, color: [240, 240, 240] }, [panel()]);
+  const fill = node('Background', { w: 360, h: 20, color: [90, 160, 230] }, [
+    comp('Sprite', {
+      sizeMode: 0,
+      type: 3,
+      fillType: 0,
+      fillStart: 0,
+      fillRange: 0.5,
+      spriteFrame: asset('png/ui_white', 'SpriteFrame'),
+    }),
+  ]);
+  const track = node(name, { x: 60, y, w: 360, h: 40, color: [60, 64, 76] }, [panel()], [fill, handle]);
+  track.components.push(
+    comp('Slider', {
+      direction: 0,
+      handle: ref(handle),
+      progress: 0.5,
+      slideEvents: [clickEvent(root, 'settingPopup', handler)],
+    }),
+  );
+  return track;
+}
+
+function settingsPrefab(kind: SettingsKind): void {
+  const file = {
+    default: 'settingPop',
+    zx: 'settingPop_zx',
+    wechat: 'settingPop_wechatminigame',
+    app: 'settingPop_app',
+    oppo: 'settingPop_oppo',
+  }[kind];
+  const refs: Record<string, N | null> = {
+    taptapBtn: null,
+    QQGroupBtn: null,
+    hykbBtn: null,
+    activityRed: null,
+  };
+  const { root, main, finish } = popup(
+    file,
+    'settingPopup',
+    () => ({
+      returnBtn: ref(ret),
+      musicSlider: ref(music),
+      effectSlider: ref(effect),
+      taptapBtn: ref(refs.taptapBtn ?? null),
+      QQGroupBtn: ref(refs.QQGroupBtn ?? null),
+      hykbBtn: ref(refs.hykbBtn ?? null),
+      activityRed: ref(refs.activityRed ?? null),
+      musicToggle: null,
+      effectToggle: null,
+    }),
+    900,
+  );
+  const music = slider('musicSlider', 220, root, 'onMusicSlider');
+  const effect = slider('effectSlider', 120, root, 'onEffectSlider');
+  const ret = button(
+    'returnBtn',
+    { y: -330, w: 300, h: 80 },
+    { label: '10038', click: [root, 'settingPopup', 'onReturnClick'] },
+  );
+  add(
+    main,
+    textId('title', '10042', 34, { y: 390, w: 400, h: 50 }),
+    button(
+      'closeBtn',
+      { x: 270, y: 390, w: 70, h: 70 },
+      { label: '×', plain: true, click: [root, 'settingPopup', 'onCloseClick'], color: [110, 60, 60] },
+    ),
+    textId('volumeTitle', '10046', 26, { y: 300, w: 300, h: 40 }),
+    textId('musicTitle', '10041', 26, { x: -220, y: 220, w: 120, h: 40 }),
+    music,
+    textId('effectTitle', '10040', 26, { x: -220, y: 120, w: 120, h: 40 }),
+    effect,
+    ret,
+  );
+  const legal = (): void => {
+    add(
+      main,
+      button(
+        'userAgreementBtn',
+        { x: -200, y: 10, w: 180, h: 64 },
+        { label: '10036', size: 24, click: [root, 'settingPopup', 'onUserAgreementClick'] },
+      ),
+      button(
+        'privacyBtn',
+        { x: 0, y: 10, w: 180, h: 64 },
+        { label: '10035', size: 24, click: [root, 'settingPopup', 'onPrivacyClick'] },
+      ),
+      button(
+        'thirdBtn',
+        { x: 200, y: 10, w: 180, h: 64 },
+        { label: '10037', size: 22, click: [root, 'settingPopup', 'onThirdClick'] },
+      ),
+    );
+  };
+  if (kind === 'zx' || kind === 'wechat') {
+    // The share (and, on Douyin, recorder) buttons: their platform components come with the host UI.
+    const share = button(
+      'shareBtn',
+      { x: kind === 'zx' ? -150 : 0, y: -60, w: 240, h: 80 },
+      { label: '10048' },
+    );
+    add(share, textId('fristShare', '10045', 22, { y: -60, w: 240, h: 30, color: [250, 200, 90] }));
+    add(main, share);
+    if (kind === 'zx') {
+      add(main, button('recorderBtn', { x: 150, y: -60, w: 240, h: 80 }, { label: '10044' }));
+    }
+  } else {
+    legal();
+  }
+  if (kind === 'oppo') {
+    add(
+      main,
+      button(
+        'moreBtn',
+        { y: -100, w: 240, h: 70 },
+        { label: '10047', click: [root, 'settingPopup', 'jumpLeisureSubject'] },
+      ),
+    );
+  }
+  if (kind === 'default') {
+    const red = node('activityRed', { x: 60, y: 30, w: 18, h: 18, color: [230, 40, 40] }, [panel()]);
+    refs.activityRed = red;
+    refs.taptapBtn = add(
+      button('taptapBtn', { x: -200, y: -170, w: 180, h: 70 }, { label: '活动', plain: true, size: 24 }),
+      red,
+    );
+    refs.QQGroupBtn = button(
+      'QQGroupBtn',
+      { x: 0, y: -170, w: 180, h: 70 },
+      { label: '玩家群', plain: true, size: 24 },
+    );
+    refs.hykbBtn = button(
+      'hykbBtn',
+      { x: 200, y: -170, w: 180, h: 70 },
+      { label: '商店页', plain: true, size: 24 },
+    );
+    add(
+      main,
+      textId('contact', '10039', 24, { y: -90, w: 560, h: 36 }),
+      refs.taptapBtn,
+      refs.QQGroupBtn,
+      refs.hykbBtn,
+    );
+  }
+  finish();
+  write(`${POPUPS}${file}.prefab.json`, root);
+}
+
+interface ConfirmSpec {
+  file: string;
+  cls: string;
+  title?: string;
+  lines: string[];
+  /** Plain text under the lines, in a smaller size. */
+  tip?: string;
+  confirm: string;
+  close?: string;
+  /** Text of the return button; with `backPlain` the text itself. */
+  back?: string;
+  backPlain?: boolean;
+  /** The free-ad-skip line beside the revive button. */
+  freeAd?: boolean;
+}
+
+function confirmPrefab(s: ConfirmSpec): void {
+  const btns: Record<string, N | null> = { confirmBtn: null, closeBtn: null, returnBtn: null };
+  const { root, main, finish } = popup(
+    s.file,
+    s.cls,
+    () => ({
+      confirmBtn: ref(btns.confirmBtn ?? null),
+      closeBtn: ref(btns.closeBtn ?? null),
+      returnBtn: ref(btns.returnBtn ?? null),
+    }),
+    560,
+  );
+  if (s.title) {
+    add(main, textId('title', s.title, 32, { y: 220, w: 560, h: 48 }));
+  }
+  s.lines.forEach((id, i) => add(main, textId(`text${i}`, id, 26, { y: 120 - i * 70, w: 560, h: 64 }, true)));
+  if (s.tip) {
+    add(main, textId('tip', s.tip, 22, { y: -20, w: 560, h: 36, color: [230, 180, 90] }));
+  }
+  // The buttons are bound in code on touch end.
+  btns.confirmBtn = button(
+    'confirmBtn',
+    { x: 140, y: -180, w: 220, h: 80 },
+    { label: s.confirm, color: [60, 140, 90] },
+  );
+  if (s.freeAd) {
+    add(btns.confirmBtn, textId('freeAdItem', '10007', 20, { y: -56, w: 260, h: 28, active: false }));
+  }
+  if (s.close) {
+    btns.closeBtn = button(
+      'closeBtn',
+      { x: -140, y: -180, w: 220, h: 80 },
+      { label: s.close, color: [110, 110, 120] },
+    );
+  }
+  if (s.back) {
+    const corner = s.backPlain === true;
+    btns.returnBtn = button(
+      'returnBtn',
+      corner ? { x: 270, y: 230, w: 64, h: 64 } : { x: -140, y: -180, w: 220, h: 80 },
+      { label: s.back, plain: corner, color: [90, 70, 70] },
+    );
+  }
+  add(main, ...[btns.confirmBtn, btns.closeBtn, btns.returnBtn].filter((b): b is N => b !== null));
+  finish();
+  write(`${POPUPS}${s.file}.prefab.json`, root);
+}
+
+// ---- scenes -----------------------------------------------------------------------
+
+function sceneRoot(
+  name: string,
+  canvasComps: (canvas: N) => Comp[],
+): { root: N; canvas: N; finish: () => void } {
+  nextId = 1;
+  const root = node(name);
+  const canvas = node('Canvas', { x: 360, y: 640, w: 720, h: 1280 });
+  add(root, canvas);
+  return {
+    root,
+    canvas,
+    finish: () => {
+      canvas.components.push(
+        comp('Canvas', { designWidth: 720, designHeight: 1280 }),
+        ...canvasComps(canvas),
+      );
+    },
+  };
+}
+
+/** The tip strip: a panel that fades in and out, sized to its "txt" by the scene. */
+function tipStrip(): N {
+  return node(
+    'tips',
+    { y: 200, w: 300, h: 60, color: [20, 20, 20], opacity: 220, active: false },
+    [
+      panel(),
+      comp('Animation', {
+        clips: [asset('anim/tips', 'AnimationClip')],
+        defaultClip: asset('anim/tips', 'AnimationClip'),
+        playOnLoad: false,
+      }),
+    ],
+    [text('txt', '', 26, { w: 220, h: 40 })],
+  );
+}
+
+function warningScene(): void {
+  const refs: { popupLayer: N | null; tips: N | null; lockNode: N | null } = {
+    popupLayer: null,
+    tips: null,
+    lockNode: null,
+  };
+  const { root, canvas, finish } = sceneRoot('warning', () => [
+    comp('WarningScene', {
+      popupLayer: ref(refs.popupLayer),
+      featureLayer: null,
+      tipsNode: ref(refs.tips),
+      lockNode: ref(refs.lockNode),
+    }),
+  ]);
+  refs.lockNode = node('lockNode', { w: 720, h: 1280, active: false });
+  refs.popupLayer = node('popupLayer', { w: 720, h: 1280 });
+  refs.tips = tipStrip();
+  add(
+    canvas,
+    node('bg', { w: 720, h: 1280, color: [8, 8, 12] }, [panel()]),
+    node(
+      'disclaimer',
+      { y: 160 },
+      [],
+      [
+        text('line0', '本故事纯属虚构', 30, { y: 90, w: 640, h: 44 }),
+        text('line1', '如有雷同，纯属巧合', 30, { y: 30, w: 640, h: 44 }),
+        text('line2', '故事中的人物、地点与事件均为创作', 24, { y: -40, w: 640, h: 36 }),
+        text('line3', '请勿模仿剧情中的任何危险行为', 24, { y: -90, w: 640, h: 36 }),
+      ],
+    ),
+    textId('prompt', '10067', 30, { y: -400, w: 400, h: 48, color: [200, 200, 200] }),
+    refs.lockNode,
+    refs.popupLayer,
+    refs.tips,
+  );
+  finish();
+  write('main/warning.scene.json', root);
+}
+
+function loginScene(): void {
+  const r: Record<string, N | null> = {};
+  const { root, canvas, finish } = sceneRoot('login', () => [
+    comp('LoginScene', {
+      version: ref(r.version ?? null),
+      devChapter: compRef(r.devChapter as N),
+      devStage: compRef(r.devStage as N),
+      popupLayer: ref(r.popupLayer ?? null),
+      debugSlider: compRef(r.debugSlider as N),
+      debugLayer: ref(r.debugLayer ?? null),
+      activityRed: ref(r.activityRed ?? null),
+      sidebarBtn: ref(r.sidebarBtn ?? null),
+      firstShareBtn: ref(r.firstShareBtn ?? null),
+      fromDesktopBtn: ref(r.fromDesktopBtn ?? null),
+    }),
+  ]);
+  const on = (handler: string): [N, string, string] => [canvas, 'LoginScene', handler];
+  r.version = node(
+    'version',
+    { x: 250, y: 600, w: 200, h: 30 },
+    [],
+    [text('label', '', 20, { w: 200, h: 30, color: [170, 170, 170] })],
+  );
+  r.activityRed = node('activityRed', { x: 60, y: 30, w: 18, h: 18, color: [230, 40, 40], active: false }, [
+    panel(),
+  ]);
+  const setting = add(
+    button(
+      'settingBtn',
+      { x: 290, y: 520, w: 100, h: 70 },
+      { label: '10042', size: 24, click: on('onSettingClick') },
+    ),
+    r.activityRed,
+  );
+  r.sidebarBtn = button(
+    'sidebarBtn',
+    { x: -280, y: 380, w: 130, h: 64 },
+    { label: '10072', size: 22, click: on('showSidebarPop'), color: [170, 110, 40] },
+  );
+  r.fromDesktopBtn = button(
+    'fromDesktopBtn',
+    { x: -280, y: 300, w: 130, h: 64 },
+    { label: '10073', size: 22, click: on('showDesktopPop'), color: [170, 110, 40] },
+  );
+  r.firstShareBtn = button(
+    'firstShareBtn',
+    { x: -280, y: 220, w: 130, h: 64 },
+    { label: '10074', size: 22, click: on('firstShare'), color: [170, 110, 40] },
+  );
+  const ui = node(
+    'UI',
+    { w: 720, h: 1280 },
+    [],
+    [
+      text('title', 'Murkhaven', 64, { y: 260, w: 640, h: 90, color: [230, 220, 200] }),
+      text('subtitle', '迷雾档案', 36, { y: 180, w: 640, h: 50, color: [200, 190, 170] }),
+      r.version,
+      setting,
+      button(
+        'sixteen_plus',
+        { x: -290, y: 520, w: 90, h: 70 },
+        { label: '16+', plain: true, click: on('showFcmPop'), color: [40, 120, 60] },
+      ),
+      r.sidebarBtn,
+      r.fromDesktopBtn,
+      r.firstShareBtn,
+      button(
+        'startBtn',
+        { y: -250, w: 320, h: 100 },
+        { label: '10043', size: 34, click: on('onLoginClick'), color: [150, 60, 50] },
+      ),
+      button(
+        'clearBtn',
+        { y: -380, w: 200, h: 60 },
+        { label: '10075', size: 24, click: on('clearStorage'), color: [80, 80, 90] },
+      ),
+      textId('clearWarning', '10068', 20, { y: -440, w: 640, h: 30, color: [170, 170, 170] }),
+      textId('advice', '10069', 20, { y: -500, w: 660, h: 60, color: [170, 170, 170] }, true),
+      text('filing', '网络游戏出版备案：待批（示例）', 18, {
+        y: -560,
+        w: 660,
+        h: 26,
+        color: [140, 140, 140],
+      }),
+      text('registration', '软件著作权登记号：待登记（示例）', 18, {
+        y: -590,
+        w: 660,
+        h: 26,
+        color: [140, 140, 140],
+      }),
+      text('rights', '著作权人：Murkhaven 制作组', 18, { y: -620, w: 660, h: 26, color: [140, 140, 140] }),
+    ],
+  );
+  const box = (name: string, x: number): N =>
+    node(name, { x, y: 80, w: 200, h: 60, color: [50, 54, 66] }, [
+      comp('EditBox', { string: '', placeholder: '', maxLength: 40 }),
+    ]);
+  r.devChapter = box('devChapter', -220);
+  r.devStage = box('devStage', 0);
+  const checkMark = node('checkmark', { w: 40, h: 40, color: [90, 200, 120] }, [panel()]);
+  r.debugSlider = node(
+    'debugSlider',
+    { x: 220, y: 80, w: 60, h: 60, color: [60, 64, 76] },
+    [panel()],
+    [checkMark],
+  );
+  r.debugSlider.components.unshift(
+    comp('Toggle', {
+      interactable: true,
+      transition: 0,
+      zoomScale: 1,
+      clickEvents: [],
+      isChecked: false,
+      checkMark: ref(checkMark),
+      checkEvents: [clickEvent(canvas, 'LoginScene', 'openDebug')],
+    }),
+  );
+  r.debugLayer = node(
+    'debugLayer',
+    { w: 720, h: 400, color: [20, 20, 30], active: false },
+    [panel()],
+    [
+      r.devChapter,
+      r.devStage,
+      r.debugSlider,
+      button(
+        'goBtn',
+        { x: -100, y: -40, w: 160, h: 60 },
+        { label: 'GO', plain: true, click: on('onDevBtnClick') },
+      ),
+      button(
+        'dataBtn',
+        { x: 100, y: -40, w: 160, h: 60 },
+        { label: 'DATA', plain: true, click: on('showData') },
+      ),
+    ],
+  );
+  r.popupLayer = node('popupLayer', { w: 720, h: 1280 });
+  add(
+    canvas,
+    node('bg', { w: 720, h: 1280, color: [24, 22, 30] }, [panel()]),
+    ui,
+    r.debugLayer,
+    r.popupLayer,
+  );
+  finish();
+  write('main/login.scene.json', root);
+}
+
+// ---- legal texts ----------------------------------------------------------------------
+
+const AGREEMENT = [
+  '用户协议',
+  '欢迎游玩本游戏。开始游戏前，请仔细阅读本协议。您点击“同意”即表示接受本协议的全部条款。',
+  '一、本游戏为单机剧情游戏，您的游戏进度仅保存在本设备上。清除本地缓存或卸载游戏将导致进度丢失。',
+  '二、游戏中的广告由第三方平台提供。观看激励视频为自愿行为，不观看不影响主线剧情的体验。',
+  '三、请勿利用外挂、修改器等方式破坏游戏。对此造成的进度损坏，我们无法恢复。',
+  '四、本游戏内容纯属虚构，请合理安排游戏时间，注意休息。',
+  '五、我们可能更新本协议；更新后的协议将在游戏内公布。继续游戏即视为同意更新后的协议。',
+];
+const PRIVACY = [
+  '隐私政策',
+  '我们重视您的个人信息。本政策说明本游戏收集哪些信息、为何收集以及如何使用。',
+  '一、我们收集的信息：设备型号、系统版本和游戏内事件（例如章节完成情况），仅用于统计与改进游戏。',
+  '二、我们不收集您的姓名、通讯录、位置或照片。',
+  '三、第三方服务（登录、广告、统计）可能依其各自的政策处理信息，详见《第三方SDK目录》。',
+  '四、您可以随时在游戏内清除存档，删除本设备上的游戏数据。',
+  '五、如有疑问，可通过设置中的渠道与我们联系。',
+];
+const THIRD = [
+  '第三方SDK目录',
+  '一、平台登录服务：用于识别您的游戏账号；处理设备标识。',
+  '二、广告服务：用于展示横幅、插屏与激励视频广告；处理设备标识与广告互动记录。',
+  '三、统计服务：用于统计启动与章节进度；处理设备型号与游戏内事件。',
+];
+const FCM = [
+  '适龄提示',
+  '本游戏适合16周岁及以上的用户。',
+  '游戏包含悬疑、推理与轻度惊悚情节，不含血腥画面。',
+  '游戏为单机剧情体验，无付费内容，广告可自愿观看。',
+  '请合理安排游戏时间，注意劳逸结合。',
+];
+
+/** Our texts keep their paragraphs apart with blank CRLF lines, as the text popup splits them. */
+function writeText(file: string, paras: readonly string[], note = ''): void {
+  const body = note ? [paras[0] ?? '', note, ...paras.slice(1)] : [...paras];
+  const target = resolve(ROOT, 'resources/file', `${file}.txt`);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, body.join('\r\n\r\n') + '\r\n');
+}
+
+function legalTexts(): void {
+  writeText('userAgreement', AGREEMENT);
+  writeText('privacy', PRIVACY);
+  writeText('userAgreement_sorvel', AGREEMENT, '本版本由发行商在应用商店发行。');
+  writeText('privacy_sorvel', PRIVACY, '本版本由发行商在应用商店发行。');
+  writeText('userAgreement_pellith', AGREEMENT, '本版本运行于小游戏平台，账号由平台提供。');
+  writeText('privacy_pellith', PRIVACY, '本版本运行于小游戏平台，账号由平台提供。');
+  writeText('userAgreement_dravik', AGREEMENT, '本版本运行于快手小游戏平台，账号由平台提供。');
+  writeText('privacy_dravik', PRIVACY, '本版本运行于快手小游戏平台，账号由平台提供。');
+  writeText('third', THIRD);
+  writeText('fcm', FCM);
+}
+
+// ---- the tip strip's animation and the plain picture ------------------------------------
+
+function tipsClip(bundle: string): void {
+  const clip = {
+    duration: 2,
+    speed: 1,
+    wrapMode: 1,
+    curves: {
+      '': {
+        opacity: [
+          { time: 0, value: 0 },
+          { time: 0.2, value: 220 },
+          { time: 1.7, value: 220 },
+          { time: 2, value: 0 },
+        ],
+      },
+    },
+    events: [],
+  };
+  const target = resolve(ROOT, bundle, 'anim/tips.anim.json');
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, JSON.stringify(clip, null, 2) + '\n');
+}
+
+function whitePicture(bundle: string): void {
+  const target = resolve(ROOT, bundle, 'png/ui_white.png');
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(
+    target,
+    encodePng(8, 8, () => [255, 255, 255, 255]),
+  );
+}
+
+warningScene();
+loginScene();
+consentPrefab();
+textPopupPrefab('XYuserPop', '10060');
+textPopupPrefab('XYprivacyPop', '10056');
+textPopupPrefab('XYsdklistPop', '10057');
+textPopupPrefab('XYFCMPop', '10053');
+noticePrefab();
+for (const kind of ['default', 'zx', 'wechat', 'app', 'oppo'] as const) {
+  settingsPrefab(kind);
+}
+confirmPrefab({
+  file: 'clearPop',
+  cls: 'ClearPopup',
+  title: '10361',
+  lines: ['10360'],
+  confirm: '10211',
+  close: '10210',
+  back: '×',
+  backPlain: true,
+});
+confirmPrefab({
+  file: 'tongguanPop',
+  cls: 'ClearPopup',
+  title: '10361',
+  lines: ['10050', '10051'],
+  confirm: '10211',
+  close: '10210',
+  back: '×',
+  backPlain: true,
+});
+confirmPrefab({
+  file: 'revivePop',
+  cls: 'RevivePopup',
+  title: '10361',
+  lines: ['10034'],
+  tip: '10029',
+  confirm: '10188',
+  back: '10030',
+  freeAd: true,
+});
+confirmPrefab({
+  file: 'gameOverPop',
+  cls: 'gameoverPopup',
+  title: '10361',
+  lines: ['10028'],
+  tip: '10029',
+  confirm: '10188',
+  back: '10030',
+  freeAd: true,
+});
+confirmPrefab({
+  file: 'fail',
+  cls: 'gameoverPopup',
+  lines: ['10027'],
+  confirm: '10188',
+  back: '10155',
+  freeAd: true,
+});
+legalTexts();
+tipsClip('main');
+whitePicture('main');
+whitePicture('resources');
+console.log(
+  'wrote the warning and title scenes, their popups and the legal texts; run `npm run assets` next',
+);
