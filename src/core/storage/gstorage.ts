@@ -1,9 +1,15 @@
 import { econsole, sys, timers } from '../../engine';
 import { config } from '../config';
 import { gutils } from '../util/gutils';
-import { isPlainObject } from './storeShapes';
+import type { Damage } from './storeShapes';
+import { isPlainObject, preview } from './storeShapes';
 
 type Fields = Record<string, unknown>;
+
+// Kept texts are never replaced; this many are plenty for a lifetime of damaged launches.
+const MAX_ASIDE_KEYS = 1000;
+// A log line names this many damaged places, then counts the rest.
+const MAX_NAMED_DAMAGES = 10;
 
 /**
  * Base of every persistent store. Each store is one JSON object under
@@ -70,8 +76,10 @@ export class gstorage {
 
   /**
    * Puts back the stored members that the store declares, each on its own.
-   * A text that cannot be read, or a member of the wrong shape, keeps the
-   * defaults and sets the text aside under the key + "-corrupt".
+   * A text that cannot be read keeps every default; a member of the wrong
+   * kind keeps its default; an element of a list or map that cannot be used
+   * is dropped alone. Whenever something is left out, the whole text is kept
+   * under the key + "-corrupt" (a new key for each new damaged text).
    */
   load(): void {
     const stored = sys.localStorage.getItem(this._KEY);
@@ -82,28 +90,32 @@ export class gstorage {
     try {
       parsed = JSON.parse(this.decryption(stored));
     } catch (err) {
-      this._keepAside(stored, `unreadable text (${describe(err)})`);
+      this._keepAside(stored, `unreadable text (${describe(err)})`, 'defaults kept');
       return;
     }
     if (!isPlainObject(parsed)) {
-      this._keepAside(stored, 'the text is not an object');
+      this._keepAside(stored, 'the text is not an object', 'defaults kept');
       return;
     }
     const fields = this as unknown as Fields;
-    const rejected: string[] = [];
+    const damaged: string[] = [];
+    const damage: Damage = (where, what) => damaged.push(`${where}: ${what}`);
     for (const name of Object.keys(parsed)) {
       if (!this._isStoredField(name)) {
         continue;
       }
-      const value = this._readMember(name, parsed[name], fields[name]);
+      const value = this._readMember(name, parsed[name], fields[name], damage);
       if (value === undefined) {
-        rejected.push(name);
+        damage(name, `wrong ${name} ${preview(parsed[name])}, its default kept`);
       } else {
         fields[name] = value;
       }
     }
-    if (rejected.length > 0) {
-      this._keepAside(stored, `wrong ${rejected.join(', ')}`);
+    if (damaged.length > 0) {
+      const named = damaged.slice(0, MAX_NAMED_DAMAGES).join('; ');
+      const more =
+        damaged.length > MAX_NAMED_DAMAGES ? `; and ${damaged.length - MAX_NAMED_DAMAGES} more` : '';
+      this._keepAside(stored, named + more, 'the rest loaded');
     }
   }
 
@@ -112,8 +124,11 @@ export class gstorage {
     return sys.localStorage.getItem(this._KEY) ?? '';
   }
 
-  /** Checks a loaded member beyond its kind and may normalise it; undefined rejects it. */
-  protected _checkField(_name: string, value: unknown): unknown {
+  /**
+   * Reads a loaded member beyond its kind: drops what cannot be used inside
+   * it (reporting each to `damage`) and may normalise it; undefined rejects it whole.
+   */
+  protected _checkField(_name: string, value: unknown, _damage: Damage): unknown {
     return value;
   }
 
@@ -141,29 +156,56 @@ export class gstorage {
     );
   }
 
-  private _readMember(name: string, member: unknown, current: unknown): unknown {
+  private _readMember(name: string, member: unknown, current: unknown, damage: Damage): unknown {
     let value = member;
     if (current instanceof Map) {
-      if (typeof member !== 'string') {
-        return undefined;
-      }
-      try {
-        value = gutils.map_deserialize(member);
-      } catch (err) {
-        econsole.error(`store ${this._KEY}: field ${name} not loaded:`, describe(err));
+      value = typeof member === 'string' ? readPairs(member, name, damage) : undefined;
+      if (value === undefined) {
         return undefined;
       }
     } else if (!sameKind(current, member)) {
       return undefined;
     }
-    return this._checkField(name, value);
+    return this._checkField(name, value, damage);
   }
 
-  private _keepAside(text: string, why: string): void {
-    const aside = `${this._KEY}-corrupt`;
-    sys.localStorage.setItem(aside, text);
-    econsole.error(`store ${this._KEY}: ${why}; defaults kept, the text is under ${aside}`);
+  /** Keeps a damaged text under a key of its own: the same text keeps its key, a new one takes a new key. */
+  private _keepAside(text: string, why: string, outcome: string): void {
+    for (let n = 1; n <= MAX_ASIDE_KEYS; n++) {
+      const aside = n === 1 ? `${this._KEY}-corrupt` : `${this._KEY}-corrupt-${n}`;
+      const held = sys.localStorage.getItem(aside);
+      if (held === null || held === text) {
+        if (held === null) {
+          sys.localStorage.setItem(aside, text);
+        }
+        econsole.error(`store ${this._KEY}: ${why}; ${outcome}, the text is under ${aside}`);
+        return;
+      }
+    }
+    econsole.error(`store ${this._KEY}: ${why}; ${outcome}, the text could not be kept: every key is taken`);
   }
+}
+
+/** A map's stored text: the JSON list of its [key, value] pairs; an entry that is no pair is dropped alone. */
+function readPairs(text: string, name: string, damage: Damage): Map<unknown, unknown> | undefined {
+  let pairs: unknown;
+  try {
+    pairs = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(pairs)) {
+    return undefined;
+  }
+  const map = new Map<unknown, unknown>();
+  pairs.forEach((pair: unknown, i) => {
+    if (Array.isArray(pair) && pair.length === 2) {
+      map.set(pair[0], pair[1]);
+    } else {
+      damage(`${name}[${i}]`, `${preview(pair)} is no pair, dropped`);
+    }
+  });
+  return map;
 }
 
 function sameKind(current: unknown, value: unknown): boolean {

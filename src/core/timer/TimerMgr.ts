@@ -2,7 +2,8 @@ import { director, REPEAT_FOREVER } from '../../engine';
 import { EventMgr } from '../event/EventMgr';
 import { gameHost } from '../GameHost';
 import { gstorage } from '../storage/gstorage';
-import { isNum, isStr, listOf, mapOf } from '../storage/storeShapes';
+import type { Damage } from '../storage/storeShapes';
+import { listOf, mapOf, num, str } from '../storage/storeShapes';
 
 interface OnceCall {
   delay: number;
@@ -13,6 +14,8 @@ interface OnceCall {
 // The clock wraps here, far beyond any play time, so it never loses precision.
 const TIMER_WRAP = 1061109567;
 const SAVE_EVERY_FRAMES = 1000;
+const readFireTimes = mapOf(num, listOf(str));
+const readArmedNames = mapOf(str, num);
 
 /**
  * The saved game-time clock: counts play time while the main scene is open
@@ -164,12 +167,12 @@ export class TimerMgr extends gstorage {
     this.onceEventList = armed;
   }
 
-  protected override _checkField(name: string, value: unknown): unknown {
+  protected override _checkField(name: string, value: unknown, damage: Damage): unknown {
     switch (name) {
       case 'onceCallEventList':
-        return mapOf(isNum, listOf(isStr))(value) ? value : undefined;
+        return readFireTimes(value, name, damage);
       case 'onceEventList':
-        return mapOf(isStr, isNum)(value) ? value : undefined;
+        return readArmedNames(value, name, damage);
       default:
         return value;
     }

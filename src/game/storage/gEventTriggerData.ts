@@ -1,10 +1,14 @@
 import { gstorage } from '../../core/storage/gstorage';
-import { isNum, listOf, mapOf, objectWith } from '../../core/storage/storeShapes';
+import type { Damage } from '../../core/storage/storeShapes';
+import { listOf, mapOf, num, objectOf } from '../../core/storage/storeShapes';
 import { gutils } from '../../core/util/gutils';
 import { app } from '../module/app';
 import { EventTriggerRecord } from './EventTriggerRecord';
 
-const isRecord = objectWith({ status: isNum, triggerId: isNum, ids: listOf(isNum) });
+const readRecords = mapOf(
+  num,
+  objectOf({ status: num, triggerId: num, ids: listOf(num) }, { make: () => new EventTriggerRecord() }),
+);
 
 /** Which config triggers have fired, by trigger-event id. */
 export class gEventTriggerData extends gstorage {
@@ -64,10 +68,7 @@ export class gEventTriggerData extends gstorage {
     app.logger?.log(`after clear ${gutils.map_serialize(this.triggerRecord)}`);
   }
 
-  protected override _checkField(name: string, value: unknown): unknown {
-    if (name === 'triggerRecord' && !mapOf(isNum, isRecord)(value)) {
-      return undefined;
-    }
-    return value;
+  protected override _checkField(name: string, value: unknown, damage: Damage): unknown {
+    return name === 'triggerRecord' ? readRecords(value, name, damage) : value;
   }
 }

@@ -1,11 +1,14 @@
 import { EventMgr } from '../../core/event/EventMgr';
 import { gstorage } from '../../core/storage/gstorage';
-import { either, isNull, isNum, recordOf } from '../../core/storage/storeShapes';
+import type { Damage } from '../../core/storage/storeShapes';
+import { either, nul, num, recordOf } from '../../core/storage/storeShapes';
 import { ConstantsUtil } from '../config/ConstantsUtil';
 import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
 
 type Values = Record<string, number>;
+
+const readValues = recordOf(either(num, nul));
 
 // Keys are designers' texts: a key such as "constructor" must never read an inherited member.
 function emptyValues(): Values {
@@ -95,16 +98,17 @@ export class gstage extends gstorage {
     this.save();
   }
 
-  protected override _checkField(name: string, value: unknown): unknown {
+  protected override _checkField(name: string, value: unknown, damage: Damage): unknown {
     if (name !== 'values') {
       return value;
     }
-    if (!recordOf(either(isNum, isNull))(value)) {
+    const read = readValues(value, name, damage) as Record<string, number | null> | undefined;
+    if (!read) {
       return undefined;
     }
     // A value that was no number was written as null: it holds nothing, so it reads as absent.
     const values = emptyValues();
-    for (const [key, v] of Object.entries(value as Record<string, number | null>)) {
+    for (const [key, v] of Object.entries(read)) {
       if (v !== null) {
         values[key] = v;
       }

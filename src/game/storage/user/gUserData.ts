@@ -2,16 +2,17 @@ import { timers, sys } from '../../../engine';
 import { EventMgr } from '../../../core/event/EventMgr';
 import { LanguageManager } from '../../../core/language/LanguageManager';
 import { gstorage } from '../../../core/storage/gstorage';
-import type { Check } from '../../../core/storage/storeShapes';
+import type { Damage, Shape } from '../../../core/storage/storeShapes';
 import {
+  anyList,
+  anyObject,
   either,
-  isNull,
-  isNum,
-  isPlainObject,
-  isStr,
   listOf,
   mapOf,
-  objectWith,
+  nul,
+  num,
+  objectOf,
+  str,
 } from '../../../core/storage/storeShapes';
 import { ConstantsUtil } from '../../config/ConstantsUtil';
 import { GTable } from '../../config/GTable';
@@ -40,21 +41,33 @@ const STORES_WITHOUT_ACTIVITY = [
   PlatformEnum.XiaoMi,
 ];
 
-const isIdList = listOf(isNum);
-const isBagEntry = objectWith({ ID: isNum }, { status: isNum, hint: isNum });
-const chapterFields: Record<string, Check> = {
-  stage: isStr,
-  stagName: isStr,
-  stageID: either(isNum, isNull),
-  stageIDs: Array.isArray,
-  guidList: Array.isArray,
-  finishedGuid: Array.isArray,
-  itemListGot: isIdList,
-  itemListUsed: isIdList,
-  hintShowIds: isIdList,
-  eventList: isPlainObject,
+const idList = listOf(num);
+const bagEntry = objectOf({ ID: num, status: num, hint: num }, { required: ['ID'] });
+// Records of an older build may lack fields: they start from the creation values.
+const chapterRecord = objectOf(
+  {
+    stage: str,
+    stagName: str,
+    stageID: either(num, nul),
+    stageIDs: anyList,
+    guidList: anyList,
+    finishedGuid: anyList,
+    itemListGot: idList,
+    itemListUsed: idList,
+    hintShowIds: idList,
+    eventList: anyObject,
+  },
+  { make: () => new UserChapter() },
+);
+const READERS: Record<string, Shape> = {
+  chapterList: mapOf(num, chapterRecord),
+  itemList: listOf(bagEntry),
+  thinkingList: mapOf(num, str),
+  mindMapCardList: mapOf(num, str),
+  skipGuidId: idList,
+  guidelist: idList,
+  chapterEvent: idList,
 };
-const isChapterRecord = objectWith({}, chapterFields);
 
 /**
  * The player record: chapter progress, the bag, the mind map, guide progress,
@@ -631,22 +644,9 @@ export class gUserData extends gstorage {
 
   // ---- internals -------------------------------------------------------------
 
-  protected override _checkField(name: string, value: unknown): unknown {
-    switch (name) {
-      case 'chapterList':
-        return mapOf(isNum, isChapterRecord)(value) ? toChapters(value as Map<number, object>) : undefined;
-      case 'itemList':
-        return listOf(isBagEntry)(value) ? value : undefined;
-      case 'thinkingList':
-      case 'mindMapCardList':
-        return mapOf(isNum, isStr)(value) ? value : undefined;
-      case 'skipGuidId':
-      case 'guidelist':
-      case 'chapterEvent':
-        return isIdList(value) ? value : undefined;
-      default:
-        return value;
-    }
+  protected override _checkField(name: string, value: unknown, damage: Damage): unknown {
+    const read = READERS[name];
+    return read ? read(value, name, damage) : value;
   }
 
   private _chapter(): UserChapter | undefined {
@@ -661,13 +661,4 @@ export class gUserData extends gstorage {
     }
     return !row.card_afterkey || row.card_afterkey === this.bigSceneId;
   }
-}
-
-// Records of an older build may lack fields: they start from the creation values.
-function toChapters(map: Map<number, object>): Map<number, UserChapter> {
-  const out = new Map<number, UserChapter>();
-  for (const [id, record] of map) {
-    out.set(id, Object.assign(new UserChapter(), record));
-  }
-  return out;
 }
