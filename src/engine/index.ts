@@ -33,8 +33,16 @@ export {
   EffectAsset,
   WrapMode,
 } from './assets/Asset';
+export type { FrameRect, SkeletonFrames } from './assets/Asset';
 export { setPlatform, getPlatform, hasPlatform, approximateMetrics } from './platform/Platform';
-export type { Platform, TextMetrics, TimerHandle } from './platform/Platform';
+export type {
+  Platform,
+  TextMetrics,
+  TimerHandle,
+  FontStyle,
+  DecodedImage,
+  DecodedSound,
+} from './platform/Platform';
 export { MemoryStorage, setLocalStorage, getLocalStorage } from './storage/Storage';
 export type { KeyValueStorage } from './storage/Storage';
 export { timers } from './time/timers';
@@ -44,6 +52,7 @@ export type { EnvironmentInfo, OsName } from './platform/Environment';
 export { native, NativeBridge, setNativeShell, hasNativeShell } from './platform/NativeBridge';
 export type { NativeShell } from './platform/NativeBridge';
 export { audioEngine, AudioEngine } from './audio/AudioEngine';
+export type { AudioOutput } from './audio/AudioEngine';
 export { AudioState } from './audio/AudioState';
 export { http, Http, redactUrl } from './net/Http';
 export type { HttpOptions, HttpCallback, HttpJsonCallback } from './net/Http';
@@ -105,3 +114,10 @@ export { instantiate } from './assets/instantiate';
 export { serializeNode, validateNodeData } from './assets/serialize';
 export type { NodeData, ComponentData, AssetRefData } from './assets/serialize';
 export { getSerializedProps } from './base/Registry';
+// Drawing: the renderer interface, the view fit and effect drawers (the canvas renderer is in browser.ts).
+export type { Renderer } from './render/Renderer';
+export { fitView, designToCss, cssToDesign } from './render/View';
+export type { ViewFit } from './render/View';
+export { registerEffectDrawer, unregisterEffectDrawer, getEffectDrawer } from './render/effects';
+export type { EffectDraw, EffectDrawer } from './render/effects';
+export { DEFAULT_FONT_FAMILY, cssFont } from './render/fonts';

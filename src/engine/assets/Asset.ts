@@ -1,3 +1,5 @@
+import type { DecodedImage, DecodedSound } from '../platform/Platform';
+
 /**
  * Loaded assets. Each carries a reference count; an asset whose count falls
  * to zero through decRef is released by its owner (the asset manager).
@@ -57,12 +59,74 @@ export class Asset {
 export class Texture2D extends Asset {
   width = 0;
   height = 0;
+  /** The decoded picture where the platform decodes them (the browser); null headless. */
+  image: DecodedImage | null = null;
+
+  private static _liveImages = 0;
+
+  /** Decoded pictures held by textures that are not released yet. */
+  static get liveImageCount(): number {
+    return Texture2D._liveImages;
+  }
+
+  /** @internal Takes a decoded picture; it is closed when the texture is released. */
+  _setImage(image: DecodedImage): void {
+    if (!this.isValid) {
+      image.close();
+      return;
+    }
+    this._dropImage();
+    this.image = image;
+    Texture2D._liveImages++;
+  }
+
+  override _release(): void {
+    this._dropImage();
+    super._release();
+  }
+
+  private _dropImage(): void {
+    const img = this.image;
+    if (img) {
+      this.image = null;
+      Texture2D._liveImages--;
+      img.close();
+    }
+  }
+}
+
+/** Where a frame lies in its texture, in pixels from the texture's top-left corner. */
+export interface FrameRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export class SpriteFrame extends Asset {
   texture: Texture2D | null = null;
   width = 0;
   height = 0;
+  /** The part of the texture it shows; null for the whole texture. */
+  rect: FrameRect | null = null;
+  /** Nine-slice borders in pixels, for sliced sprites. */
+  insetLeft = 0;
+  insetTop = 0;
+  insetRight = 0;
+  insetBottom = 0;
+
+  /** A frame showing the whole of a decoded picture (one made in code, a canvas in the browser). */
+  static fromImage(image: DecodedImage, name = ''): SpriteFrame {
+    const tex = new Texture2D();
+    tex.name = name;
+    tex.width = image.width;
+    tex.height = image.height;
+    tex._setImage(image);
+    const f = SpriteFrame.create(image.width, image.height, name);
+    f.texture = tex;
+    f.deps = [tex.addRef()];
+    return f;
+  }
 
   /** A frame that no file backs, of a given size. */
   static create(width: number, height: number, name = ''): SpriteFrame {
@@ -77,6 +141,13 @@ export class SpriteFrame extends Asset {
 export class AudioClip extends Asset {
   /** Seconds. */
   duration = 0;
+  /** The decoded sound where the platform decodes them (the browser); null headless. */
+  sound: DecodedSound | null = null;
+
+  override _release(): void {
+    this.sound = null;
+    super._release();
+  }
 }
 
 export class JsonAsset extends Asset {
@@ -120,10 +191,20 @@ export class AnimationClip extends Asset {
   }
 }
 
-/** Skeletal animation data: the animations it holds and their lengths in seconds. */
+/** The pictures of one animation, shown one after another at a frame rate. */
+export interface SkeletonFrames {
+  fps: number;
+  pictures: SpriteFrame[];
+}
+
+/**
+ * Skeletal animation data: the animations it holds and their lengths in
+ * seconds, and per animation the pictures the renderer shows for it.
+ */
 export class SkeletonData extends Asset {
   animations: Record<string, number> = {};
   skins: string[] = ['default'];
+  frames: Record<string, SkeletonFrames> = {};
 }
 
 /** A shader effect: its name and the default values of its properties. */

@@ -226,6 +226,14 @@ export class AssetManager {
       const tex = stamp(new Texture2D());
       tex.width = size.width;
       tex.height = size.height;
+      const decode = getPlatform().decodeImage;
+      if (decode) {
+        try {
+          tex._setImage(await decode(bytes));
+        } catch (err) {
+          throw new Error(`cannot decode ${url}: ${toError(err).message}`);
+        }
+      }
       return tex;
     }
     if (IMAGE_EXTS.includes(ext)) {

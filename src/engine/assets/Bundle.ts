@@ -12,13 +12,17 @@
  * "scenes/demo.scene.json" is the scene "demo". Files by type:
  *   .prefab.json   Prefab           (node tree data, see serialize.ts)
  *   .scene.json    SceneAsset       (the same data; its root becomes the Scene)
- *   .png .jpg      Texture2D, and SpriteFrame, which holds a reference on its texture
+ *   .png .jpg      Texture2D, and SpriteFrame, which holds a reference on its texture;
+ *                  "<file>.meta.json" { "rect": [x, y, w, h], "border": [l, t, r, b] } gives
+ *                  the frame a part of the texture and nine-slice borders
  *   .wav           AudioClip        (duration from the header)
  *   .mp3 .ogg      AudioClip        (duration from "<file>.meta.json" { "duration": s }, else 0)
  *   .json          JsonAsset
  *   .txt           TextAsset
  *   .anim.json     AnimationClip    { "duration", "speed", "wrapMode", "curves", "events" }
- *   .skel.json     SkeletonData     { "animations": { "name": seconds }, "skins": [...] }
+ *   .skel.json     SkeletonData     { "animations": { "name": seconds }, "skins": [...],
+ *                                    "frames": { "name": { "fps": n, "pictures": [paths] } } }
+ *                  the pictures are sprite frames of the same bundle, loaded with the data
  *   .effect.json   EffectAsset      { "properties": { ... } }
  */
 import * as econsole from '../base/console';
@@ -525,17 +529,37 @@ export class Bundle {
       asset.width = tex.width;
       asset.height = tex.height;
       asset.deps = [tex.addRef()];
+      await this._frameFacts(asset, file);
       return asset;
     }
     if (asset instanceof Texture2D) {
-      const size = readImageSize(await this._read(file));
+      const bytes = await this._read(file);
+      const size = readImageSize(bytes);
       if (!size) {
         throw new Error(`cannot read ${label}: not a PNG or JPEG image`);
       }
       asset.width = size.width;
       asset.height = size.height;
+      const decode = getPlatform().decodeImage;
+      if (decode) {
+        try {
+          asset._setImage(await decode(bytes));
+        } catch (err) {
+          throw new Error(`cannot decode ${label}: ${toError(err).message}`);
+        }
+      }
     } else if (asset instanceof AudioClip) {
       asset.duration = await this._audioDuration(file);
+      const decode = getPlatform().decodeAudio;
+      if (decode) {
+        try {
+          asset.sound = await decode(await this._read(file));
+          asset.duration = asset.sound.duration;
+        } catch (err) {
+          // A sound the browser cannot decode keeps its header length and plays silent.
+          econsole.warn(`${label}: cannot decode sound: ${toError(err).message}`);
+        }
+      }
     } else if (asset instanceof TextAsset) {
       asset.text = utf8.decode(await this._read(file));
     } else if (asset instanceof Prefab || asset instanceof SceneAsset) {
@@ -550,10 +574,65 @@ export class Bundle {
       asset.data = data;
       asset.deps = deps.map((d) => d.addRef());
     } else {
-      this._fill(asset, await this._json(file), label);
+      const json = await this._json(file);
+      this._fill(asset, json, label);
+      if (asset instanceof SkeletonData) {
+        await this._skeletonFrames(asset, json, key, label);
+      }
     }
     this._reads.delete(file);
     return asset;
+  }
+
+  /** Loads the pictures a skeleton's data lists per animation; it holds a reference on each. */
+  private async _skeletonFrames(data: SkeletonData, json: unknown, key: string, label: string): Promise<void> {
+    const frames = isObj(json) && isObj(json.frames) ? json.frames : {};
+    const kind = kindOfType(SpriteFrame) as AssetKind;
+    for (const [name, spec] of Object.entries(frames)) {
+      if (!isObj(spec) || !Array.isArray(spec.pictures)) {
+        throw new Error(`cannot read ${label}: frames of ${name} need "pictures"`);
+      }
+      const paths = spec.pictures.map((p) => checkPath(p, this._where));
+      let pictures: Asset[];
+      try {
+        pictures = await settleAll(paths.map((p) => this._loadAsset(kind, p, key)));
+      } catch (err) {
+        throw new Error(`${label}: picture failed: ${toError(err).message}`);
+      }
+      for (const p of pictures) {
+        data.deps.push(p.addRef());
+      }
+      data.frames[name] = { fps: num(spec.fps, 12), pictures: pictures as SpriteFrame[] };
+    }
+  }
+
+  /** A picture's "<file>.meta.json" may give its frame a part of the texture and slice borders. */
+  private async _frameFacts(frame: SpriteFrame, file: string): Promise<void> {
+    const side = file + SIDECAR_SUFFIX;
+    if (!this._sidecars.has(side)) {
+      return;
+    }
+    const meta = await this._json(side);
+    this._reads.delete(side);
+    if (!isObj(meta)) {
+      return;
+    }
+    const r = meta.rect;
+    if (Array.isArray(r) && r.length === 4 && r.every((v) => typeof v === 'number' && v >= 0)) {
+      const [x, y, width, height] = r as [number, number, number, number];
+      frame.rect = { x, y, width, height };
+      frame.width = width;
+      frame.height = height;
+    }
+    const b = meta.border;
+    if (Array.isArray(b) && b.length === 4 && b.every((v) => typeof v === 'number' && v >= 0)) {
+      [frame.insetLeft, frame.insetTop, frame.insetRight, frame.insetBottom] = b as [
+        number,
+        number,
+        number,
+        number,
+      ];
+    }
   }
 
   private async _audioDuration(file: string): Promise<number> {

@@ -20,6 +20,18 @@ interface Voice {
   onFinish: (() => void) | null;
 }
 
+/**
+ * Where sound is heard (Web Audio in the browser). The engine keeps every
+ * id's state and time; the output only follows: it plays an id from an
+ * offset, stops it, and changes its volume or loop.
+ */
+export interface AudioOutput {
+  play(id: number, clip: AudioClip, offset: number, loop: boolean, volume: number): void;
+  stop(id: number): void;
+  setVolume(id: number, volume: number): void;
+  setLoop(id: number, loop: boolean): void;
+}
+
 /** Float sums of frame times fall a hair short of whole seconds. */
 const EPSILON = 1e-9;
 
@@ -46,10 +58,24 @@ export class AudioEngine implements FrameSystem {
   private _musicId = -1;
   private _musicVolume = 1;
   private _effectsVolume = 1;
+  private _output: AudioOutput | null = null;
 
   constructor(dir: Director = director) {
     dir.getScheduler().addSystem(this);
     dir.on(DirectorEvent.RESET, () => this.reset());
+  }
+
+  /** Installs the sound output (null: silent, as headless). */
+  setOutput(output: AudioOutput | null): void {
+    for (const v of this._voices.values()) {
+      this._output?.stop(v.id);
+    }
+    this._output = output;
+    for (const v of this._voices.values()) {
+      if (v.state === AudioState.PLAYING) {
+        this._sound(v);
+      }
+    }
   }
 
   /** Starts a clip; returns its play id. */
@@ -68,6 +94,7 @@ export class AudioEngine implements FrameSystem {
     const v = this._voices.get(id);
     if (v && v.state === AudioState.PLAYING) {
       v.state = AudioState.PAUSED;
+      this._output?.stop(id);
     }
   }
 
@@ -75,6 +102,7 @@ export class AudioEngine implements FrameSystem {
     const v = this._voices.get(id);
     if (v && v.state === AudioState.PAUSED) {
       v.state = AudioState.PLAYING;
+      this._sound(v);
     }
   }
 
@@ -95,6 +123,7 @@ export class AudioEngine implements FrameSystem {
     const v = this._voices.get(id);
     if (v) {
       v.loop = loop;
+      this._output?.setLoop(id, loop);
     }
   }
 
@@ -107,6 +136,7 @@ export class AudioEngine implements FrameSystem {
     const v = this._voices.get(id);
     if (v) {
       v.volume = clamp01(volume);
+      this._output?.setVolume(id, v.volume);
     }
   }
 
@@ -125,6 +155,9 @@ export class AudioEngine implements FrameSystem {
     const v = this._voices.get(id);
     if (v && Number.isFinite(seconds)) {
       v.time = Math.min(v.duration, Math.max(0, seconds));
+      if (v.state === AudioState.PLAYING) {
+        this._sound(v);
+      }
     }
   }
 
@@ -146,6 +179,7 @@ export class AudioEngine implements FrameSystem {
     for (const v of this._voices.values()) {
       if (v.state === AudioState.PLAYING) {
         v.state = AudioState.PAUSED;
+        this._output?.stop(v.id);
       }
     }
   }
@@ -155,6 +189,7 @@ export class AudioEngine implements FrameSystem {
     for (const v of this._voices.values()) {
       if (v.state === AudioState.PAUSED) {
         v.state = AudioState.PLAYING;
+        this._sound(v);
       }
     }
   }
@@ -248,6 +283,7 @@ export class AudioEngine implements FrameSystem {
     for (const v of this._voices.values()) {
       if (v.channel === 'effect') {
         v.volume = this._effectsVolume;
+        this._output?.setVolume(v.id, v.volume);
       }
     }
   }
@@ -260,6 +296,9 @@ export class AudioEngine implements FrameSystem {
 
   /** Back to silence and full volumes, without finish callbacks. */
   reset(): void {
+    for (const v of this._voices.values()) {
+      this._output?.stop(v.id);
+    }
     this._voices.clear();
     this._musicId = -1;
     this._musicVolume = 1;
@@ -317,7 +356,7 @@ export class AudioEngine implements FrameSystem {
     }
     const d = playable ? clip.duration : 0;
     const id = this._nextId++;
-    this._voices.set(id, {
+    const voice: Voice = {
       id,
       clip: clip ?? null,
       duration: Number.isFinite(d) && d > 0 ? d : 0,
@@ -327,11 +366,20 @@ export class AudioEngine implements FrameSystem {
       state: AudioState.PLAYING,
       channel,
       onFinish: null,
-    });
+    };
+    this._voices.set(id, voice);
+    this._sound(voice);
     return id;
   }
 
+  private _sound(v: Voice): void {
+    if (this._output && v.clip?.isValid && v.duration > 0) {
+      this._output.play(v.id, v.clip, v.time, v.loop, v.volume);
+    }
+  }
+
   private _end(v: Voice): void {
+    this._output?.stop(v.id);
     v.state = AudioState.STOPPED;
     this._voices.delete(v.id);
     if (v.id === this._musicId) {

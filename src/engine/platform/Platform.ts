@@ -5,9 +5,30 @@
  */
 export type TimerHandle = object | number;
 
+/** The face of a run of text, as far as it changes the width of its glyphs. */
+export interface FontStyle {
+  /** CSS font family; empty or absent for the game's default family. */
+  family?: string;
+  bold?: boolean;
+  italic?: boolean;
+}
+
 export interface TextMetrics {
   /** Width in pixels of one line of text at a font size. */
-  measureLine(text: string, fontSize: number): number;
+  measureLine(text: string, fontSize: number, font?: FontStyle): number;
+}
+
+/** A decoded picture the renderer can draw; closed when its texture is released. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/** A decoded sound: its length and whatever the sound output plays. */
+export interface DecodedSound {
+  /** Seconds. */
+  readonly duration: number;
 }
 
 export interface Platform {
@@ -24,6 +45,10 @@ export interface Platform {
   listDir(path: string): Promise<string[]>;
   fetch(url: string, init?: RequestInit): Promise<Response>;
   textMetrics: TextMetrics;
+  /** Decodes a picture for drawing; absent headless, where pictures are only sized. */
+  decodeImage?(bytes: Uint8Array): Promise<DecodedImage>;
+  /** Decodes a sound for playing; absent headless, where lengths come from headers. */
+  decodeAudio?(bytes: Uint8Array): Promise<DecodedSound>;
 }
 
 /** A rough metric: wide glyphs (CJK and full-width punctuation) count a full em, others half. */

@@ -468,6 +468,11 @@ export class Node extends EventTarget {
     return this._color.clone();
   }
 
+  /** @internal The colour without a copy, for the renderer's walk; never change it. */
+  get _colorRef(): Readonly<Color> {
+    return this._color;
+  }
+
   set color(c: Readonly<Color>) {
     this._color = new Color(c.r, c.g, c.b, c.a);
   }

@@ -1,9 +1,10 @@
+import { Color } from '../math/Color';
 import { Component } from '../scene/Component';
 import { NodeEvent } from '../scene/Node';
 import type { EventTouch } from '../input/EventTouch';
 import { EventHandler } from './EventHandler';
 
-/** How a button shows its states; kept as data until a renderer draws them. */
+/** How a button shows its states; the renderer draws them. */
 export const ButtonTransition = {
   NONE: 0,
   COLOR: 1,
@@ -25,6 +26,9 @@ export class Button extends Component {
   interactable = true;
   transition: ButtonTransitionValue = ButtonTransition.NONE;
   zoomScale = 1.2;
+  /** Tint of a COLOR button while held down, and while not interactable. */
+  pressedColor = new Color(211, 211, 211, 255);
+  disabledColor = new Color(124, 124, 124, 255);
   clickEvents: EventHandler[] = [];
 
   private _touchId: number | null = null;

@@ -25,8 +25,8 @@ export const EditBoxEvent = {
 
 /**
  * A text field. A tap on it (or setFocus) starts editing; only one field
- * edits at a time. Headless typing goes through simulateInput, which the
- * renderer's keyboard will call later.
+ * edits at a time. Headless typing goes through simulateInput; in the browser
+ * a real text field over the canvas edits it through applyEditedText.
  */
 export class EditBox extends Component {
   placeholder = '';
@@ -37,6 +37,12 @@ export class EditBox extends Component {
   textChanged: EventHandler[] = [];
   editingDidEnded: EventHandler[] = [];
   editingReturn: EventHandler[] = [];
+
+  /** Size of the text drawn in the field. */
+  fontSize = 28;
+
+  /** Told whenever a field starts (the box) or stops (null) editing; the browser opens its text field on it. */
+  static onFocusChange: ((box: EditBox | null) => void) | null = null;
 
   private static _focused: EditBox | null = null;
   private _string = '';
@@ -62,7 +68,13 @@ export class EditBox extends Component {
     }
     EditBox._focused?.blur();
     EditBox._focused = this;
+    EditBox.onFocusChange?.(this);
     this._notify(EditBoxEvent.EDITING_DID_BEGAN, this.editingDidBegan, this);
+  }
+
+  /** The field editing now, or null. */
+  static get focused(): EditBox | null {
+    return EditBox._focused;
   }
 
   /** Ends editing. */
@@ -71,7 +83,25 @@ export class EditBox extends Component {
       return;
     }
     EditBox._focused = null;
+    EditBox.onFocusChange?.(null);
     this._notify(EditBoxEvent.EDITING_DID_ENDED, this.editingDidEnded, this);
+  }
+
+  /**
+   * The whole text as a keyboard's field holds it after an edit anywhere in
+   * it (the browser's text field calls this); cut to maxLength. False when nothing changed.
+   */
+  applyEditedText(text: string): boolean {
+    if (!this.isFocused()) {
+      return false;
+    }
+    const next = this._limit(text);
+    if (next === this._string) {
+      return false;
+    }
+    this._string = next;
+    this._notify(EditBoxEvent.TEXT_CHANGED, this.textChanged, this._string, this);
+    return true;
   }
 
   /** Types text at the end, as a keyboard would; focuses the field first. False when nothing changed. */

@@ -2,6 +2,7 @@ import { Color } from '../math/Color';
 import { NodeEvent } from '../scene/Node';
 import { UIRenderer } from './UIRenderer';
 import { wrapPlainText } from './textLayout';
+import type { FontStyle } from '../platform/Platform';
 
 /** Where lines sit across the node. */
 export enum HorizontalTextAlignment {
@@ -55,6 +56,7 @@ export class Label extends UIRenderer {
   private _actualFontSize = 40;
   private _lines: string[] = [''];
   private _measuring = false;
+  private _font: FontStyle = { family: '', bold: false, italic: false };
 
   get string(): string {
     return this._string;
@@ -75,6 +77,39 @@ export class Label extends UIRenderer {
   set fontSize(v: number) {
     this._fontSize = Math.max(0, v);
     this._measure();
+  }
+
+  /** CSS font family; empty for the game's default family. */
+  get fontFamily(): string {
+    return this._font.family ?? '';
+  }
+
+  set fontFamily(v: string) {
+    this._font = { ...this._font, family: v };
+    this._measure();
+  }
+
+  get isBold(): boolean {
+    return this._font.bold === true;
+  }
+
+  set isBold(v: boolean) {
+    this._font = { ...this._font, bold: v };
+    this._measure();
+  }
+
+  get isItalic(): boolean {
+    return this._font.italic === true;
+  }
+
+  set isItalic(v: boolean) {
+    this._font = { ...this._font, italic: v };
+    this._measure();
+  }
+
+  /** Family, bold and italic as the text metrics and the renderer take them. */
+  get font(): Readonly<FontStyle> {
+    return this._font;
   }
 
   get lineHeight(): number {
@@ -207,20 +242,20 @@ export class Label extends UIRenderer {
     this._actualFontSize = size;
     switch (this._overflow) {
       case LabelOverflow.NONE: {
-        const lines = wrapPlainText(this._string, size, 0);
+        const lines = wrapPlainText(this._string, size, 0, this._font);
         this._lines = lines.map((l) => l.text);
         const w = Math.max(0, ...lines.map((l) => l.width));
         node.setContentSize(w, lines.length * this._lineHeight);
         break;
       }
       case LabelOverflow.RESIZE_HEIGHT: {
-        const lines = wrapPlainText(this._string, size, node.width);
+        const lines = wrapPlainText(this._string, size, node.width, this._font);
         this._lines = lines.map((l) => l.text);
         node.height = lines.length * this._lineHeight;
         break;
       }
       case LabelOverflow.CLAMP: {
-        const lines = wrapPlainText(this._string, size, this._enableWrapText ? node.width : 0);
+        const lines = wrapPlainText(this._string, size, this._enableWrapText ? node.width : 0, this._font);
         this._lines = lines.map((l) => l.text);
         break;
       }
@@ -233,7 +268,7 @@ export class Label extends UIRenderer {
   private _fits(size: number): string[] | null {
     const node = this.node;
     const wrapWidth = this._enableWrapText ? node.width : 0;
-    const lines = wrapPlainText(this._string, size, wrapWidth);
+    const lines = wrapPlainText(this._string, size, wrapWidth, this._font);
     const lineHeight = this._fontSize > 0 ? (this._lineHeight * size) / this._fontSize : 0;
     const fits = lines.length * lineHeight <= node.height && lines.every((l) => l.width <= node.width);
     return fits ? lines.map((l) => l.text) : null;
@@ -258,8 +293,11 @@ export class Label extends UIRenderer {
     }
     const size = Math.floor(lo * SHRINK_STEPS) / SHRINK_STEPS;
     this._actualFontSize = size;
-    this._lines = wrapPlainText(this._string, size, this._enableWrapText ? this.node.width : 0).map(
-      (l) => l.text,
-    );
+    this._lines = wrapPlainText(
+      this._string,
+      size,
+      this._enableWrapText ? this.node.width : 0,
+      this._font,
+    ).map((l) => l.text);
   }
 }

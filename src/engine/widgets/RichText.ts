@@ -1,3 +1,4 @@
+import type { SpriteFrame } from '../assets/Asset';
 import { Color } from '../math/Color';
 import { Component } from '../scene/Component';
 import { HorizontalTextAlignment } from './Label';
@@ -147,7 +148,10 @@ export class RichText extends Component {
   private _lineHeight = 40;
   private _maxWidth = 0;
   private _horizontalAlign = HorizontalTextAlignment.LEFT;
+  /** Pictures of inline images, found by their name (the `src` of an img tag). */
+  imageAtlas: SpriteFrame[] = [];
   private _segments: RichTextSegment[] = [];
+  private _fontFamily = '';
   private _lines: RichTextLine[] = [];
 
   get string(): string {
@@ -177,6 +181,16 @@ export class RichText extends Component {
 
   set lineHeight(v: number) {
     this._lineHeight = Math.max(0, v);
+    this._update();
+  }
+
+  /** CSS font family; empty for the game's default family. */
+  get fontFamily(): string {
+    return this._fontFamily;
+  }
+
+  set fontFamily(v: string) {
+    this._fontFamily = v;
     this._update();
   }
 
@@ -231,7 +245,12 @@ export class RichText extends Component {
     const runs: TextRun<RichTextStyle>[] = this._segments.map((s) =>
       s.style.image !== null
         ? { text: '', fontSize: s.style.size, width: s.style.size, data: s.style }
-        : { text: s.text, fontSize: s.style.size, data: s.style },
+        : {
+            text: s.text,
+            fontSize: s.style.size,
+            font: { family: this.fontFamily, bold: s.style.bold, italic: s.style.italic },
+            data: s.style,
+          },
     );
     const base = this._fontSize;
     this._lines = layoutText(runs, this._maxWidth).map((l) => {

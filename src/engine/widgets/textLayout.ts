@@ -5,11 +5,14 @@
  * than the line.
  */
 import { approximateMetrics, getPlatform, hasPlatform } from '../platform/Platform';
+import type { FontStyle } from '../platform/Platform';
 
 /** A stretch of text in one font size; `width` makes it one unbreakable inline object (an image). */
 export interface TextRun<T> {
   text: string;
   fontSize: number;
+  /** Family, bold and italic; absent for the default face. */
+  font?: FontStyle;
   width?: number;
   data: T;
 }
@@ -32,12 +35,12 @@ export interface TextLine<T> {
 }
 
 /** Width in pixels of one line of text, from the platform's metric. */
-export function measureText(text: string, fontSize: number): number {
+export function measureText(text: string, fontSize: number, font?: FontStyle): number {
   if (text === '') {
     return 0;
   }
   const metrics = hasPlatform() ? getPlatform().textMetrics : approximateMetrics;
-  return metrics.measureLine(text, fontSize);
+  return metrics.measureLine(text, fontSize, font);
 }
 
 // Characters that must not begin a line, and ones that must not end it.
@@ -71,7 +74,8 @@ class Tokenizer<T> {
   flush(): void {
     const word = this._word;
     if (word) {
-      word.width = measureText(word.text, this._runs[word.run]?.fontSize ?? 0);
+      const run = this._runs[word.run];
+      word.width = measureText(word.text, run?.fontSize ?? 0, run?.font);
       this.out.push(word);
       this._word = null;
     }
@@ -106,14 +110,20 @@ class Tokenizer<T> {
           out.push({
             kind: 'space',
             text: ch,
-            width: measureText(ch, run.fontSize),
+            width: measureText(ch, run.fontSize, run.font),
             run: ri,
             joinPrev: false,
           });
         } else if (isWide(ch)) {
           this.flush();
           const joinPrev = this.gluesTo(ch);
-          out.push({ kind: 'word', text: ch, width: measureText(ch, run.fontSize), run: ri, joinPrev });
+          out.push({
+            kind: 'word',
+            text: ch,
+            width: measureText(ch, run.fontSize, run.font),
+            run: ri,
+            joinPrev,
+          });
         } else if (this._word) {
           this._word.text += ch;
         } else {
@@ -191,9 +201,10 @@ class LineBuilder<T> {
         this.append(t);
         continue;
       }
-      const size = this._runs[t.run]?.fontSize ?? 0;
+      const run = this._runs[t.run];
+      const size = run?.fontSize ?? 0;
       for (const ch of t.text) {
-        const w = measureText(ch, size);
+        const w = measureText(ch, size, run?.font);
         if (this.curWidth + w > maxWidth && this.hasContent()) {
           this.pushLine(true);
         }
@@ -263,6 +274,11 @@ function toLine<T>(tokens: Token[], runs: readonly TextRun<T>[]): TextLine<T> {
 }
 
 /** Lines of one plain text at one size. */
-export function wrapPlainText(text: string, fontSize: number, maxWidth: number): TextLine<null>[] {
-  return layoutText([{ text, fontSize, data: null }], maxWidth);
+export function wrapPlainText(
+  text: string,
+  fontSize: number,
+  maxWidth: number,
+  font?: FontStyle,
+): TextLine<null>[] {
+  return layoutText([{ text, fontSize, font, data: null }], maxWidth);
 }

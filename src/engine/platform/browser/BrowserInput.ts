@@ -1,0 +1,99 @@
+import type { InputManager } from '../../input/InputManager';
+import { cssToDesign } from '../../render/View';
+import type { ViewFit } from '../../render/View';
+
+/**
+ * Pointer events of the canvas turned into the engine's touches: one touch
+ * per pointer id, captured to the canvas so that its end is never lost,
+ * positions mapped from the page into the design space (y up).
+ */
+export class BrowserInput {
+  private _down = new Set<number>();
+  private _listeners: [string, (e: PointerEvent) => void][] = [];
+
+  constructor(
+    private readonly _el: HTMLElement,
+    private readonly _input: InputManager,
+    private readonly _fit: () => ViewFit,
+    /** Called on every pointer down, before the touch goes in (the audio unlock). */
+    private readonly _onGesture: () => void = () => {},
+  ) {
+    this._on('pointerdown', (e) => this._downEvent(e));
+    this._on('pointermove', (e) => this._moveEvent(e));
+    this._on('pointerup', (e) => this._endEvent(e, false));
+    this._on('pointercancel', (e) => this._endEvent(e, true));
+    this._on('lostpointercapture', (e) => this._endEvent(e, true));
+  }
+
+  /** Pointers held down now. */
+  get downCount(): number {
+    return this._down.size;
+  }
+
+  /** The design point under a page (client) position. */
+  toDesign(clientX: number, clientY: number): { x: number; y: number } {
+    const r = this._el.getBoundingClientRect();
+    return cssToDesign(this._fit(), clientX - r.left, clientY - r.top);
+  }
+
+  /** Cancels the touches in flight and stops listening. */
+  destroy(): void {
+    for (const id of [...this._down]) {
+      this._input.touchCancel(id, 0, 0);
+    }
+    this._down.clear();
+    for (const [type, fn] of this._listeners) {
+      this._el.removeEventListener(type, fn as EventListener);
+    }
+    this._listeners = [];
+  }
+
+  private _on(type: string, fn: (e: PointerEvent) => void): void {
+    this._el.addEventListener(type, fn as EventListener);
+    this._listeners.push([type, fn]);
+  }
+
+  private _downEvent(e: PointerEvent): void {
+    if (e.pointerType === 'mouse' && e.button !== 0) {
+      return;
+    }
+    e.preventDefault();
+    this._onGesture();
+    const fit = this._fit();
+    const p = this.toDesign(e.clientX, e.clientY);
+    // The letterbox bars are not part of the screen.
+    if (p.x < 0 || p.y < 0 || p.x > fit.designWidth || p.y > fit.designHeight) {
+      return;
+    }
+    try {
+      this._el.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its end still comes.
+    }
+    this._down.add(e.pointerId);
+    this._input.touchStart(e.pointerId, p.x, p.y);
+  }
+
+  private _moveEvent(e: PointerEvent): void {
+    if (!this._down.has(e.pointerId)) {
+      return;
+    }
+    const p = this.toDesign(e.clientX, e.clientY);
+    this._input.touchMove(e.pointerId, p.x, p.y);
+  }
+
+  private _endEvent(e: PointerEvent, cancel: boolean): void {
+    if (!this._down.delete(e.pointerId)) {
+      return;
+    }
+    const p = this.toDesign(e.clientX, e.clientY);
+    if (cancel) {
+      this._input.touchCancel(e.pointerId, p.x, p.y);
+    } else {
+      this._input.touchEnd(e.pointerId, p.x, p.y);
+    }
+    if (this._el.hasPointerCapture(e.pointerId)) {
+      this._el.releasePointerCapture(e.pointerId);
+    }
+  }
+}

@@ -1,0 +1,412 @@
+/**
+ * Browser test helpers: Debian's chromium driven by playwright-core, the game
+ * served by a Vite dev server on a free 127.0.0.1 port, and the page's debug
+ * hook `window.__game` for scenes, nodes and frames.
+ *
+ *   const b = useBrowser();                      // one browser and server per test file
+ *   const page = await b.openGame();             // the game from scene "start", frames on request
+ *   await waitForScene(page, 'warning');
+ *   await tapNode(page, 'Canvas/okButton');      // real pointer input at the node's centre
+ *
+ *   const page = await b.openHarness();          // no scene: build one, or open a prefab
+ *   await openPrefab(page, 'bundle0_local', 'stage/0/s0_stage0');
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import type { ViteDevServer } from 'vite';
+import { createServer } from 'vite';
+import { afterAll, beforeAll, vi } from 'vitest';
+import type { PageDebugHook } from '../../../src/web';
+
+export const ROOT = resolve(import.meta.dirname, '../../..');
+export const SCREENSHOT_DIR = resolve(ROOT, 'test/browser/screenshots');
+
+/** Flags for a quiet, reproducible headless chromium; playwright adds --no-sandbox and a fresh profile. */
+export const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// Launching, serving and the first page load take seconds on a busy machine.
+export const BROWSER_TIMEOUT_MS = 60_000;
+
+/** The chromium to drive: the CHROMIUM_PATH setting, else chromium on the PATH. Throws when there is none. */
+export function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) {
+    if (!existsSync(set)) {
+      throw new Error(`CHROMIUM_PATH names no file: ${set}`);
+    }
+    return set;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) {
+        return found;
+      }
+    } catch {
+      // Not this name.
+    }
+  }
+  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+}
+
+/** A Vite dev server of the game on a free local port. */
+export async function startServer(): Promise<{ url: string; server: ViteDevServer; cacheDir: string }> {
+  // Each server gets a cache of its own, so test files running side by side do not share one.
+  const cacheDir = mkdtempSync(resolve(tmpdir(), 'game-vite-'));
+  const server = await createServer({
+    configFile: resolve(ROOT, 'vite.config.js'),
+    root: ROOT,
+    logLevel: 'error',
+    clearScreen: false,
+    cacheDir,
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const addr = server.httpServer?.address() as AddressInfo | null;
+  if (!addr) {
+    throw new Error('the dev server did not start');
+  }
+  return { url: `http://127.0.0.1:${addr.port}/`, server, cacheDir };
+}
+
+export interface PageOptions {
+  /** CSS size of the window; a phone's 360x640 by default. */
+  width?: number;
+  height?: number;
+  /** Device pixel ratio; 2 by default. */
+  dpr?: number;
+}
+
+/** The browser and server of one test file, with pages on them. */
+export interface BrowserFixture {
+  readonly browser: Browser;
+  readonly url: string;
+  /** A fresh page of the game from scene "start", frames stepped only on request. */
+  openGame(opts?: PageOptions): Promise<Page>;
+  /** A fresh page with the engine and the game's classes ready and no scene, frames on request. */
+  openHarness(opts?: PageOptions): Promise<Page>;
+}
+
+/**
+ * Starts one chromium and one dev server for the test file (beforeAll) and
+ * closes them after it (afterAll). A chromium that cannot start fails the file.
+ */
+export function useBrowser(): BrowserFixture {
+  let browser: Browser | null = null;
+  let served: Awaited<ReturnType<typeof startServer>> | null = null;
+  const contexts: BrowserContext[] = [];
+  vi.setConfig({ testTimeout: BROWSER_TIMEOUT_MS, hookTimeout: BROWSER_TIMEOUT_MS });
+
+  beforeAll(async () => {
+    [browser, served] = await Promise.all([launchBrowser(), startServer()]);
+  }, BROWSER_TIMEOUT_MS);
+
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close().catch(() => {})));
+    await browser?.close();
+    await served?.server.close();
+    if (served) {
+      rmSync(served.cacheDir, { recursive: true, force: true });
+    }
+  }, BROWSER_TIMEOUT_MS);
+
+  const open = async (query: string, opts: PageOptions = {}): Promise<Page> => {
+    if (!browser || !served) {
+      throw new Error('the browser did not start');
+    }
+    const context = await browser.newContext({
+      viewport: { width: opts.width ?? 360, height: opts.height ?? 640 },
+      deviceScaleFactor: opts.dpr ?? 2,
+    });
+    contexts.push(context);
+    // Only the local server is reached; the game's remote addresses fail as if offline.
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.abort('internetdisconnected'),
+    );
+    const page = await context.newPage();
+    // What goes wrong in the page shows in the test's output.
+    page.on('pageerror', (err) => console.error(`[page] ${err.stack ?? err.message}`));
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' || msg.type() === 'warning') {
+        console.error(`[page ${msg.type()}] ${msg.text()}`);
+      }
+    });
+    await page.goto(`${served.url}?${query}`);
+    await page.waitForFunction(
+      () => window.__game?.ready === true || window.__gameStartError !== undefined,
+      null,
+      {
+        timeout: BROWSER_TIMEOUT_MS,
+      },
+    );
+    const failed = await page.evaluate(() => window.__gameStartError);
+    if (failed !== undefined) {
+      throw new Error(`the game did not start: ${failed}`);
+    }
+    return page;
+  };
+
+  return {
+    get browser(): Browser {
+      if (!browser) {
+        throw new Error('the browser did not start');
+      }
+      return browser;
+    },
+    get url(): string {
+      return served?.url ?? '';
+    },
+    openGame: (opts) => open('test', opts),
+    openHarness: (opts) => open('harness&test', opts),
+  };
+}
+
+// ---- the debug hook ---------------------------------------------------------
+
+/** Steps engine frames of a fixed dt in the page (and draws); gives the engine's frame count. */
+export function step(page: Page, frames = 1, dt = 1 / 60): Promise<number> {
+  return page.evaluate(([n, d]) => (window.__game as PageDebugHook).step(n, d), [frames, dt] as const);
+}
+
+/**
+ * Steps one frame at a time until `pred` (run in the page with the hook) holds;
+ * throws when `maxFrames` run out. Loads finish between the steps.
+ */
+export async function stepUntil(
+  page: Page,
+  pred: (game: PageDebugHook) => boolean,
+  maxFrames = 600,
+  dt = 1 / 60,
+): Promise<number> {
+  const src = pred.toString();
+  for (let i = 0; i < maxFrames; i++) {
+    const done = await page.evaluate(
+      ([s, d]) => {
+        const g = window.__game as PageDebugHook;
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the predicate comes from the test as source
+        const f = (new Function(`return (${s});`) as () => (g: PageDebugHook) => boolean)();
+        if (f(g)) {
+          g.step(0);
+          return true;
+        }
+        g.step(1, d);
+        return false;
+      },
+      [src, dt] as const,
+    );
+    if (done) {
+      return i;
+    }
+  }
+  throw new Error(`condition not met within ${maxFrames} frames: ${src}`);
+}
+
+/** Steps frames until the running scene has this name. */
+export async function waitForScene(page: Page, name: string, maxFrames = 600): Promise<void> {
+  const src = `(g) => g.scene() === ${JSON.stringify(name)}`;
+  for (let i = 0; i < maxFrames; i++) {
+    const done = await page.evaluate((s) => {
+      const g = window.__game as PageDebugHook;
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- built from the scene name above
+      const f = (new Function(`return (${s});`) as () => (g: PageDebugHook) => boolean)();
+      if (f(g)) {
+        g.step(0);
+        return true;
+      }
+      g.step(1);
+      return false;
+    }, src);
+    if (done) {
+      return;
+    }
+  }
+  const now = await page.evaluate(() => (window.__game as PageDebugHook).scene());
+  throw new Error(`scene "${name}" not reached within ${maxFrames} frames (running: "${now}")`);
+}
+
+export function sceneName(page: Page): Promise<string> {
+  return page.evaluate(() => (window.__game as PageDebugHook).scene());
+}
+
+/** What the hook tells of the node at a path; throws when it is not active. */
+export async function nodeAt(
+  page: Page,
+  path: string,
+): Promise<{ rect: { x: number; y: number; w: number; h: number }; visible: boolean }> {
+  const info = await page.evaluate((p) => (window.__game as PageDebugHook).node(p), path);
+  if (!info) {
+    const paths = await page.evaluate(() => (window.__game as PageDebugHook).nodes().map((n) => n.path));
+    throw new Error(`no active node at ${path}; active: ${paths.join(', ')}`);
+  }
+  return info;
+}
+
+/** Taps a node by path with real pointer input at its rectangle's centre, then steps one frame. */
+export async function tapNode(page: Page, path: string): Promise<void> {
+  const { rect, visible } = await nodeAt(page, path);
+  if (!visible) {
+    throw new Error(`node ${path} is not visible`);
+  }
+  await tapAt(page, rect.x + rect.w / 2, rect.y + rect.h / 2);
+}
+
+/** A pointer press and release at a page point, then one frame. */
+export async function tapAt(page: Page, x: number, y: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  await step(page, 1);
+}
+
+/** Drags with real pointer input from a node's centre by a page offset, in `steps` moves. */
+export async function dragNode(page: Page, path: string, dx: number, dy: number, steps = 8): Promise<void> {
+  const { rect } = await nodeAt(page, path);
+  const x = rect.x + rect.w / 2;
+  const y = rect.y + rect.h / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y + (dy * i) / steps);
+    await step(page, 1);
+  }
+  await page.mouse.up();
+  await step(page, 1);
+}
+
+/** The canvas pixel (RGBA, 0..255) under a page point. */
+export function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number, number]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const canvas = (window.__game as PageDebugHook).runtime.canvas;
+      const r = canvas.getBoundingClientRect();
+      const cx = Math.floor(((px - r.left) * canvas.width) / r.width);
+      const cy = Math.floor(((py - r.top) * canvas.height) / r.height);
+      const d = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(cx, cy, 1, 1).data;
+      return [d[0] ?? 0, d[1] ?? 0, d[2] ?? 0, d[3] ?? 0] as [number, number, number, number];
+    },
+    [x, y] as const,
+  );
+}
+
+/** The canvas pixel at a point of the design space (720x1280, y up). */
+export function pixelAtDesign(page: Page, x: number, y: number): Promise<[number, number, number, number]> {
+  return page
+    .evaluate(
+      ([dx, dy]) => {
+        const g = window.__game as PageDebugHook;
+        const p = g.engine.designToCss(g.runtime.fit, dx, dy);
+        const r = g.runtime.canvas.getBoundingClientRect();
+        return [r.left + p.x, r.top + p.y] as [number, number];
+      },
+      [x, y] as const,
+    )
+    .then(([px, py]) => pixelAt(page, px, py));
+}
+
+/** Saves a screenshot of the page under test/browser/screenshots/ (not kept in git). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = resolve(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/**
+ * Runs a function in the page with the engine's names and the canvas node of
+ * a fresh running scene "test" (720x1280), then draws one frame. The function
+ * is sent as source: it sees only its arguments.
+ */
+export async function buildScene<A>(
+  page: Page,
+  build: (
+    engine: PageDebugHook['engine'],
+    canvas: InstanceType<PageDebugHook['engine']['Node']>,
+    arg: A,
+  ) => void,
+  arg?: A,
+): Promise<void> {
+  await page.evaluate(
+    ([src, a]) => {
+      const g = window.__game as PageDebugHook;
+      const e = g.engine;
+      const scene = new e.Scene('test');
+      const canvas = new e.Node('Canvas');
+      canvas.addComponent(e.Canvas);
+      scene.addChild(canvas);
+      e.director.runScene(scene);
+      const f = (
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the builder comes from the test as source
+        new Function(`return (${src});`) as () => (en: typeof e, c: typeof canvas, arg: unknown) => void
+      )();
+      f(e, canvas, a);
+      g.step(1);
+    },
+    [build.toString(), arg as unknown] as const,
+  );
+}
+
+/**
+ * Opens a prefab of a bundle under the canvas of a fresh scene "test", as a
+ * stage is shown, and steps frames until it is in place.
+ */
+export async function openPrefab(page: Page, bundle: string, path: string, maxFrames = 600): Promise<void> {
+  await buildScene(page, () => {});
+  await page.evaluate(
+    ([b, p]) => {
+      const g = window.__game as PageDebugHook;
+      const e = g.engine;
+      const w = window as unknown as { __prefabError?: string; __prefabDone?: boolean };
+      w.__prefabDone = false;
+      w.__prefabError = undefined;
+      e.assetManager.loadBundle(b, (err, bundleObj) => {
+        if (err || !bundleObj) {
+          w.__prefabError = err?.message ?? 'no bundle';
+          return;
+        }
+        bundleObj.load(p, e.Prefab, (err2, prefab) => {
+          if (err2 || !prefab) {
+            w.__prefabError = err2?.message ?? 'no prefab';
+            return;
+          }
+          const canvas = e.find('Canvas');
+          canvas?.addChild(e.instantiate(prefab));
+          w.__prefabDone = true;
+        });
+      });
+    },
+    [bundle, path] as const,
+  );
+  for (let i = 0; i < maxFrames; i++) {
+    const state = await page.evaluate(() => {
+      const w = window as unknown as { __prefabError?: string; __prefabDone?: boolean };
+      (window.__game as PageDebugHook).step(1);
+      return { done: w.__prefabDone === true, error: w.__prefabError };
+    });
+    if (state.error) {
+      throw new Error(`prefab ${bundle}/${path}: ${state.error}`);
+    }
+    if (state.done) {
+      return;
+    }
+  }
+  throw new Error(`prefab ${bundle}/${path} not loaded within ${maxFrames} frames`);
+}
