@@ -1,4 +1,5 @@
-import type { Node } from '../../src/engine';
+import { vi } from 'vitest';
+import type { Node, NodeData, Prefab } from '../../src/engine';
 import { assetManager, director, Label } from '../../src/engine';
 import { app } from '../../src/game/module/app';
 import type { MainScene } from '../../src/game/scene/MainScene';
@@ -8,7 +9,8 @@ import type { TestEngine } from './engine';
 import { createTestGame, finishTestGame, runApp } from './game';
 import { loadsSettled } from './loads';
 import type { StoryTables } from './story';
-import { presetStoryTables } from './story';
+import { nodeData } from './nodeData';
+import { presetStoryTables, stagePrefab } from './story';
 
 export interface MainGame extends TestEngine {
   main: MainScene;
@@ -107,3 +109,58 @@ export function finishMainGame(): void {
 }
 
 export { runUntil, step };
+
+export interface StageRule {
+  /** Attempts that fail before the file is read. */
+  fail?: number;
+  /** Stage data served in place of the file. */
+  data?: NodeData;
+}
+
+/**
+ * Stage loads as the scene makes them, with some paths failing a number of
+ * times or served from data; every path asked for is recorded, in order.
+ */
+export function interceptLoads(rules: Record<string, StageRule>): string[] {
+  const seen: string[] = [];
+  const asset = app.asset;
+  const original = asset.load.bind(asset) as (...args: unknown[]) => void;
+  vi.spyOn(asset, 'load').mockImplementation((...args: unknown[]) => {
+    const path = args[1] as string;
+    const done = args[args.length - 1] as (err: Error | null, prefab: Prefab | null) => void;
+    seen.push(path);
+    const rule = rules[path];
+    if (rule?.fail) {
+      rule.fail--;
+      void Promise.resolve().then(() => done(new Error(`no stage at ${path}`), null));
+      return;
+    }
+    if (rule?.data) {
+      const data = rule.data;
+      void Promise.resolve().then(() => done(null, stagePrefab(data, data.name)));
+      return;
+    }
+    original(...args);
+  });
+  return seen;
+}
+
+/** A stage root carrying a director, as data. */
+export function directorStage(name: string, director: Record<string, unknown> = {}): NodeData {
+  return nodeData(1, name, {
+    width: 720,
+    height: 1280,
+    components: [
+      {
+        __type__: 'SCDirector',
+        enabled: true,
+        fullScreen: true,
+        hideUI: false,
+        hideUIModel: 0,
+        bigSceneId: 500001,
+        isMainScene: false,
+        ...director,
+      },
+    ],
+  });
+}
