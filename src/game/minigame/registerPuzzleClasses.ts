@@ -1,4 +1,10 @@
 import { registerClass } from '../../engine';
+import { MiniGameTipsCom } from '../coms/MiniGameTipsCom';
+import { QTEAffectedCom } from '../coms/QTEAffectedCom';
+import { QTEOneStep } from './QTEOneStep';
+import { QTESetValue } from './QTESetValue';
+import { SCChatList } from './SCChatList';
+import { SCChatListItem } from './SCChatListItem';
 import { miniGameProps, SCMiniGameBase } from './SCMiniGameBase';
 import { MoveNumberData } from './MoveNumberData';
 import { SCBell } from './SCBell';
@@ -14,6 +20,7 @@ import { SCLampCtrl } from './SCLampCtrl';
 import { SCLockCore } from './SCLockCore';
 import { SCMoveNumber } from './SCMoveNumber';
 import { SCOpenCoffer } from './SCOpenCoffer';
+import { SCQTE } from './SCQTE';
 
 /**
  * Registers the puzzles and their shared pieces under the names stage
@@ -92,5 +99,49 @@ export function registerPuzzleClasses(): void {
       'clickPrefab',
       'displayPrefab',
     ),
+  });
+  // Quick-time events, the chat app and the text panel.
+  registerClass('MiniGameTipsCom', MiniGameTipsCom, { props: ['bg', 'scrollView', 'label'] });
+
+  registerClass('QTE单次步骤', QTEOneStep, {
+    props: [
+      'QTETd',
+      'operationType',
+      'operationDirection',
+      'clickCount',
+      'clickNode',
+      'slideNode',
+      'decisionTime',
+      'successEventName',
+      'failEventName',
+      'failScore',
+    ],
+  });
+  registerClass('QTESetValue', QTESetValue, { props: ['key', 'val'] });
+  registerClass('SCQTE', SCQTE, {
+    menu: '小游戏/QTE',
+    props: miniGameProps('QTEStepDataList', 'failMaxCount', 'startBtn', 'startQueue', 'skipconds'),
+  });
+  registerClass('QTE受击动画', QTEAffectedCom, {
+    props: ['QTEId', 'defaultAnim', 'affectedAnim', 'QTEFailAnim'],
+  });
+
+  registerClass('SCChatList', SCChatList, {
+    menu: '小游戏/聊天界面',
+    props: miniGameProps(
+      'touchable',
+      'headerNodes',
+      'chatRecord',
+      'mayouNode',
+      'passwordLayer',
+      'passwordLabel',
+      'passwordInputNode',
+      'correctPwd',
+      'manyouOpened',
+      'closePwdLayer',
+    ),
+  });
+  registerClass('SCChatListItem', SCChatListItem, {
+    props: ['label', 'header', 'headerRight', 'chatBg', 'attach'],
   });
 }
