@@ -5,6 +5,8 @@ import { StartScene } from '../start/StartScene';
 import { BaseScene } from './base/BaseScene';
 import baseView from './base/baseView';
 import { buttonSound } from './base/buttonSound';
+import { registerClueClasses } from './clue/registerClueClasses';
+import { registerGuideClasses } from './guide/registerGuideClasses';
 import { chapterManager } from './main/chapterManager';
 import { chapterNode } from './main/chapterNode';
 import { gameoverManager } from './main/gameoverManager';
@@ -12,6 +14,7 @@ import { ItemFeature } from './main/ItemFeature';
 import { newClueManager } from './main/newClueManager';
 import { talkManager } from './main/talkManager';
 import { registerPuzzleClasses } from './minigame/registerPuzzleClasses';
+import { registerItemPopupClasses } from './popup/registerItemPopupClasses';
 import { WarningScene } from './scene/WarningScene';
 import { registerMainSceneClasses } from './scene/registerMainSceneClasses';
 import { registerStageClasses } from './stage/registerStageClasses';
@@ -58,4 +61,7 @@ export function registerGameClasses(): void {
     ],
   });
   registerPuzzleClasses();
+  registerClueClasses();
+  registerItemPopupClasses();
+  registerGuideClasses();
 }

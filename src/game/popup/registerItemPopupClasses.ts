@@ -1,0 +1,32 @@
+import { registerClass } from '../../engine';
+import { CommonPropItemPopup } from './CommonPropItemPopup';
+import { hintPopup } from './hintPopup';
+import { ItemDetailPopup } from './ItemDetailPopup';
+import { PopSetValue } from './PopSetValue';
+
+const POPUP_PROPS = ['background', 'main', 'animationDuration'];
+
+/** Registers the hint carousel, the item detail and the close-up prop popups. */
+export function registerItemPopupClasses(): void {
+  registerClass('hintPopup', hintPopup, {
+    props: [...POPUP_PROPS, 'promptNode', 'promptText', 'leftBtn', 'rightBtn', 'videBtn', 'backbtn'],
+  });
+  registerClass('ItemDetailPopup', ItemDetailPopup, {
+    menu: '弹窗/物品弹窗',
+    props: [
+      ...POPUP_PROPS,
+      'titleLabel',
+      'contentLabel',
+      'contentLabelPro',
+      'image',
+      'confirmBtn',
+      'closeBtn',
+      'topTitle',
+    ],
+  });
+  registerClass('PopSetValue', PopSetValue, { props: ['key', 'val'] });
+  registerClass('CommonPropItemPopup', CommonPropItemPopup, {
+    menu: '弹窗/通用物品弹窗',
+    props: [...POPUP_PROPS, 'closeBg', 'openSetValueList', 'closeSetValueList'],
+  });
+}
