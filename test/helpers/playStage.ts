@@ -1,0 +1,59 @@
+import type { Node, NodeData } from '../../src/engine';
+import type { BaseScene } from '../../src/game/base/BaseScene';
+import { app } from '../../src/game/module/app';
+import type { FakeMainScene } from '../fakes/FakeMainScene';
+import { step } from './engine';
+import { loadGamePrefab } from './prefabs';
+import { createStoryGame, shownTip, stagePrefab } from './story';
+
+/** A chapter-0 stage shown on the main-scene stand-in, with what a puzzle test reads back. */
+export interface PlayedStage {
+  main: FakeMainScene;
+  stage: Node;
+  /** The stage's success queue ran ("<stage>_win" set). */
+  won(): boolean;
+  /** The stage's fail queue ran ("<stage>_fail" set). */
+  failed(): boolean;
+  /** The text on the tip strip, while one shows. */
+  tip(): string | undefined;
+  /** The scene's input-lock count. */
+  locks(): number;
+}
+
+/**
+ * Starts a game, loads a shipped stage of chapter 0 and puts it on the stage
+ * layer, ready for touches. `edit` changes a copy of the prefab data first
+ * (a broken setting, other conditions).
+ */
+export async function openStage(name: string, edit?: (data: NodeData) => void): Promise<PlayedStage> {
+  const { main } = await createStoryGame();
+  let prefab = await loadGamePrefab(`stage/0/${name}`);
+  if (edit && prefab.data) {
+    const data = structuredClone(prefab.data);
+    edit(data);
+    prefab = stagePrefab(data, name);
+  }
+  const stage = main.showStage(name, prefab);
+  step();
+  return {
+    main,
+    stage,
+    won: () => app.stage.getValue(`${name}_win`, 0) === 1,
+    failed: () => app.stage.getValue(`${name}_fail`, 0) === 1,
+    tip: () => (main.tipsNode?.active ? shownTip(main) : undefined),
+    locks: () => (app.currentScene as BaseScene).lockCountRef,
+  };
+}
+
+/** The first component data of a registered type anywhere in the tree, for edits. */
+export function componentData(data: NodeData, type: string): Record<string, unknown> {
+  const stack = [data];
+  for (let n = stack.pop(); n; n = stack.pop()) {
+    const found = n.components.find((c) => c.__type__ === type);
+    if (found) {
+      return found;
+    }
+    stack.push(...n.children);
+  }
+  throw new Error(`no ${type} in the stage data`);
+}
