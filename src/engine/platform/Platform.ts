@@ -32,7 +32,7 @@ export interface DecodedSound {
 }
 
 export interface Platform {
-  readonly kind: 'node' | 'browser';
+  readonly kind: 'node' | 'browser' | 'minigame';
   /** Milliseconds since 1970. */
   now(): number;
   setTimeout(cb: () => void, delayMs: number): TimerHandle;

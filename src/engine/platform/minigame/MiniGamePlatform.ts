@@ -1,0 +1,144 @@
+import { approximateMetrics } from '../Platform';
+import type { Platform, TextMetrics, TimerHandle } from '../Platform';
+import type { MiniGameRuntimeHost } from '../MiniGameHost';
+
+export interface MiniGamePlatformOptions {
+  /** Folder of the content inside the package; "assets/" by default. */
+  assetsRoot?: string;
+  textMetrics?: TextMetrics;
+}
+
+type HostTimers = {
+  setTimeout(cb: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(cb: () => void, ms: number): number;
+  clearInterval(id: number): void;
+};
+
+/** A content path as a package file path; one that leaves the content folder is refused. */
+export function packagePath(root: string, path: string): string {
+  const parts: string[] = [];
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') {
+      continue;
+    }
+    if (seg === '..' || seg.includes('\\')) {
+      throw new Error(`path leaves the content root: ${path}`);
+    }
+    parts.push(seg);
+  }
+  return root + parts.join('/');
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) {
+    return new Uint8Array(data);
+  }
+  if (ArrayBuffer.isView(data)) {
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  }
+  if (typeof data === 'string') {
+    return new TextEncoder().encode(data);
+  }
+  return new TextEncoder().encode(JSON.stringify(data ?? null));
+}
+
+function headerRecord(headers: HeadersInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) {
+    return out;
+  }
+  if (Array.isArray(headers)) {
+    for (const [k, v] of headers) {
+      out[k] = v;
+    }
+  } else if (typeof (headers as Headers).forEach === 'function') {
+    (headers as Headers).forEach((v, k) => (out[k] = v));
+  } else {
+    Object.assign(out, headers);
+  }
+  return out;
+}
+
+/** The answer of a host request in the shape the engine's HTTP client reads. */
+function answer(status: number, body: Uint8Array): Response {
+  const text = (): string => new TextDecoder().decode(body);
+  const res = {
+    status,
+    ok: status >= 200 && status <= 299,
+    text: () => Promise.resolve(text()),
+    json: () => Promise.resolve(JSON.parse(text()) as unknown),
+    arrayBuffer: () => Promise.resolve(body.slice().buffer),
+  };
+  return res as unknown as Response;
+}
+
+/**
+ * The mini-game implementation: package files through the host's file
+ * system, requests through the host's request call, the host runtime's
+ * timers and clock. Every host of the five offers these calls in this shape.
+ */
+export function createMiniGamePlatform(
+  host: MiniGameRuntimeHost,
+  opts: MiniGamePlatformOptions = {},
+): Platform {
+  const root = opts.assetsRoot ?? 'assets/';
+  const t = globalThis as unknown as HostTimers;
+  const fs = (): ReturnType<MiniGameRuntimeHost['getFileSystemManager']> => host.getFileSystemManager();
+  return {
+    kind: 'minigame',
+    now: () => Date.now(),
+    setTimeout: (cb, ms) => t.setTimeout(cb, ms),
+    clearTimeout: (h: TimerHandle) => t.clearTimeout(h as number),
+    setInterval: (cb, ms) => t.setInterval(cb, ms),
+    clearInterval: (h: TimerHandle) => t.clearInterval(h as number),
+    readFile: (path) =>
+      new Promise<Uint8Array>((resolve, reject) => {
+        const filePath = packagePath(root, path);
+        fs().readFile({
+          filePath,
+          success: (res) => resolve(toBytes(res.data)),
+          fail: (err) => reject(new Error(`${filePath}: ${err.errMsg}`)),
+        });
+      }),
+    listDir: (path) =>
+      new Promise<string[]>((resolve) => {
+        let dirPath: string;
+        try {
+          dirPath = packagePath(root, path);
+        } catch {
+          resolve([]);
+          return;
+        }
+        fs().readdir({
+          dirPath,
+          success: (res) => resolve([...res.files]),
+          fail: () => resolve([]),
+        });
+      }),
+    fetch: (url, init) =>
+      new Promise<Response>((resolve, reject) => {
+        const signal = init?.signal;
+        if (signal?.aborted) {
+          reject(new Error('aborted'));
+          return;
+        }
+        const method = (init?.method ?? 'GET').toUpperCase() as 'GET' | 'POST';
+        const task = host.request({
+          url,
+          method,
+          header: headerRecord(init?.headers),
+          data: typeof init?.body === 'string' ? init.body : undefined,
+          dataType: '其他',
+          responseType: 'arraybuffer',
+          success: (res) => resolve(answer(res.statusCode, toBytes(res.data))),
+          fail: (err) => reject(new Error(err.errMsg)),
+        });
+        signal?.addEventListener('abort', () => {
+          task.abort();
+          reject(new Error('aborted'));
+        });
+      }),
+    textMetrics: opts.textMetrics ?? approximateMetrics,
+  };
+}
