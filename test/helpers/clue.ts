@@ -146,6 +146,15 @@ export function textOf(node: Node | null | undefined): string | undefined {
   return node?.getComponent(Label)?.string ?? node?.getComponent(RichText)?.string;
 }
 
+/** The live child of that name: a rebuilt list still holds its old children, destroyed, until the frame ends. */
+export function live(parent: Node | null | undefined, name: string): Node {
+  const n = parent?.children.find((c) => c.isValid && c.name === name);
+  if (!n) {
+    throw new Error(`no live ${name} below ${parent?.name ?? 'nothing'}`);
+  }
+  return n;
+}
+
 /** A node by path below a root, or an error naming the path. */
 export function at(root: Node, path: string): Node {
   const n = root.getChildByPath(path);

@@ -70,7 +70,8 @@ beforeEach(async () => {
   await createClueGame();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await settleScreens();
   finishStoryGame();
   PopupManager.resetAll();
 });
