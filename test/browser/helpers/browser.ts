@@ -330,21 +330,53 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/**
- * Runs a function in the page with the engine's names and the canvas node of
- * a fresh running scene "test" (720x1280), then draws one frame. The function
- * is sent as source: it sees only its arguments.
- */
-export async function buildScene<A>(
+/** The canvas pixel at a point of the screen root "Canvas" (centre origin, y up, design units). */
+export function pixelAtCanvasPoint(
   page: Page,
-  build: (
-    engine: PageDebugHook['engine'],
-    canvas: InstanceType<PageDebugHook['engine']['Node']>,
-    arg: A,
-  ) => void,
+  x: number,
+  y: number,
+): Promise<[number, number, number, number]> {
+  return pixelAtDesign(page, 360 + x, 640 + y);
+}
+
+type EngineNames = PageDebugHook['engine'];
+type EngineNode = InstanceType<EngineNames['Node']>;
+type EngineFrame = InstanceType<EngineNames['SpriteFrame']>;
+
+type PageBuilder = (en: EngineNames, c: EngineNode, arg: unknown, k: SceneKit) => unknown;
+
+/** Small makers handed to scene builders, since a builder sees nothing of the test file. */
+export interface SceneKit {
+  /** A frame of one CSS colour. */
+  solid(width: number, height: number, css: string): EngineFrame;
+  /** A frame drawn by a function on a 2D context of its size. */
+  picture(width: number, height: number, draw: (ctx: OffscreenCanvasRenderingContext2D) => void): EngineFrame;
+  /** A child node of a size at a position with a sprite showing the frame (custom size). */
+  sprite(
+    parent: EngineNode,
+    name: string,
+    frame: EngineFrame | null,
+    w: number,
+    h: number,
+    x?: number,
+    y?: number,
+  ): EngineNode;
+  /** A child node of a size at a position. */
+  node(parent: EngineNode, name: string, w: number, h: number, x?: number, y?: number): EngineNode;
+}
+
+/**
+ * Runs a function in the page with the engine's names, the canvas node of a
+ * fresh running scene "test" (720x1280) and a small kit, then draws one
+ * frame. The function is sent as source: it sees only its arguments. What it
+ * returns (plain data) comes back.
+ */
+export async function buildScene<A, R = void>(
+  page: Page,
+  build: (engine: EngineNames, canvas: EngineNode, arg: A, kit: SceneKit) => R,
   arg?: A,
-): Promise<void> {
-  await page.evaluate(
+): Promise<R> {
+  return (await page.evaluate(
     ([src, a]) => {
       const g = window.__game as PageDebugHook;
       const e = g.engine;
@@ -353,15 +385,43 @@ export async function buildScene<A>(
       canvas.addComponent(e.Canvas);
       scene.addChild(canvas);
       e.director.runScene(scene);
-      const f = (
-        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the builder comes from the test as source
-        new Function(`return (${src});`) as () => (en: typeof e, c: typeof canvas, arg: unknown) => void
-      )();
-      f(e, canvas, a);
+      const picture = (w: number, h: number, draw: (ctx: OffscreenCanvasRenderingContext2D) => void) => {
+        const c = new OffscreenCanvas(w, h);
+        draw(c.getContext('2d') as OffscreenCanvasRenderingContext2D);
+        return e.SpriteFrame.fromImage(Object.assign(c, { close: () => {} }));
+      };
+      const node = (parent: EngineNode, name: string, w: number, h: number, x = 0, y = 0) => {
+        const n = new e.Node(name);
+        n.setContentSize(w, h);
+        n.setPosition(x, y);
+        parent.addChild(n);
+        return n;
+      };
+      const kit: SceneKit = {
+        picture,
+        node,
+        solid: (w, h, css) =>
+          picture(w, h, (ctx) => {
+            ctx.fillStyle = css;
+            ctx.fillRect(0, 0, w, h);
+          }),
+        sprite: (parent, name, frame, w, h, x = 0, y = 0) => {
+          const n = node(parent, name, w, h, x, y);
+          const s = n.addComponent(e.Sprite);
+          s.sizeMode = e.SpriteSizeMode.CUSTOM;
+          s.spriteFrame = frame;
+          return n;
+        },
+      };
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the builder comes from the test as source
+      const make = new Function(`return (${src});`) as () => PageBuilder;
+      const f = make();
+      const out = f(e, canvas, a, kit);
       g.step(1);
+      return out;
     },
     [build.toString(), arg as unknown] as const,
-  );
+  )) as R;
 }
 
 /**
