@@ -79,7 +79,7 @@ export class FakePicture {
 
   set src(v: string) {
     this._src = v;
-    const ok = this._exists(v);
+    const ok = v.startsWith('data:image/') || this._exists(v);
     queueMicrotask(() => {
       if (ok) {
         this.width = 4;
@@ -105,6 +105,8 @@ export class FakeMiniGameHost implements MiniGameRuntimeHost {
   readonly sounds: FakeSound[] = [];
   readonly pictures: FakePicture[] = [];
   readonly canvases: { width: number; height: number }[] = [];
+  /** Drawing calls made on any canvas of the host. */
+  readonly drawn: string[] = [];
   requestAnswer: RequestAnswer = { kind: 'status', code: 200, body: 'ok' };
   /** A storage call throws, like a full store. */
   storageFails = false;
@@ -137,11 +139,28 @@ export class FakeMiniGameHost implements MiniGameRuntimeHost {
   }
 
   createCanvas(): WechatMinigame.Canvas {
-    const canvas = {
-      width: 300,
-      height: 150,
-      getContext: () => ({ measureText: (t: string) => ({ width: t.length * 10 }) }),
+    const drawn = this.drawn;
+    // A 2D context that takes every call and keeps the drawing ones' names.
+    const ctx: Record<string | symbol, unknown> = {
+      font: '',
+      measureText: (t: string) => ({ width: t.length * 10 }),
     };
+    const context = new Proxy(ctx, {
+      get: (target, key) =>
+        key in target
+          ? target[key]
+          : (..._args: unknown[]) => {
+              if (typeof key === 'string' && /^(draw|fill|stroke)/.test(key)) {
+                drawn.push(key);
+              }
+              return undefined;
+            },
+      set: (target, key, value) => {
+        target[key] = value;
+        return true;
+      },
+    });
+    const canvas = { width: 300, height: 150, getContext: () => context };
     this.canvases.push(canvas);
     return canvas as unknown as WechatMinigame.Canvas;
   }

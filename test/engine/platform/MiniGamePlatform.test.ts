@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Bundle } from '../../../src/engine';
@@ -43,7 +44,7 @@ describe.each(MINI_GAME_HOST_NAMES)('the mini-game platform on host object "%s"'
   });
 
   afterEach(() => {
-    runtime.stop();
+    runtime.destroy();
     delete globals[name];
   });
 
@@ -131,9 +132,21 @@ describe.each(MINI_GAME_HOST_NAMES)('the mini-game platform on host object "%s"'
     takeLogs('warn', 'storage read');
   });
 
-  it('sizes the screen canvas to the window at its pixel ratio', () => {
-    expect(host.canvases).toEqual([expect.objectContaining({ width: 720, height: 1280 })]);
+  it('sizes the screen canvas to the window at its pixel ratio and measures text on a host canvas', () => {
+    expect(host.canvases[0]).toMatchObject({ width: 720, height: 1280 });
     expect(runtime.fit.scale).toBe(0.5);
+    expect(getPlatform().textMetrics.measureLine('abc', 20)).toBe(30);
+  });
+
+  it('decodes pictures through the host image object', async () => {
+    const png = new Uint8Array(
+      readFileSync(resolve(PACKAGE_ROOT, 'assets/bundle0_local/stage/0/png/mg_board.png')),
+    );
+    const image = await getPlatform().decodeImage?.(png);
+    const pic = host.pictures.at(-1);
+    expect(image).toBe(pic);
+    expect(pic?.src.startsWith('data:image/png;base64,')).toBe(true);
+    expect(atob(pic?.src.split(',')[1] ?? '')).toBe(new TextDecoder('latin1').decode(png));
   });
 
   it("turns the host's touches into engine touches in design space, ends included", () => {
@@ -211,6 +224,7 @@ describe.each(MINI_GAME_HOST_NAMES)('the mini-game platform on host object "%s"'
       frames.shift()?.(3000);
       runtime.stop();
       expect(dts.map((d) => Math.round(d * 1000))).toEqual([17, 16, 100]);
+      expect(host.drawn.length).toBeGreaterThan(0);
     } finally {
       director.getScheduler().removeSystem(sys);
       delete globals.requestAnimationFrame;

@@ -1,4 +1,5 @@
 import type { AudioClip } from '../../assets/Asset';
+import type { AudioOutput } from '../../audio/AudioEngine';
 import * as econsole from '../../base/console';
 import type { MiniGameRuntimeHost } from '../MiniGameHost';
 
@@ -9,7 +10,7 @@ type HostSound = ReturnType<MiniGameRuntimeHost['createInnerAudioContext']>;
  * engine keeps the states and ends on its own clock; this only makes them
  * heard, so a sound the host cannot play changes nothing in the game.
  */
-export class MiniGameAudio {
+export class MiniGameAudio implements AudioOutput {
   private _sounds = new Map<number, HostSound>();
 
   constructor(
@@ -53,14 +54,6 @@ export class MiniGameAudio {
       sound.stop();
       this._drop(id, sound);
     }
-  }
-
-  pause(id: number): void {
-    this._sounds.get(id)?.pause();
-  }
-
-  resume(id: number): void {
-    this._sounds.get(id)?.play();
   }
 
   setVolume(id: number, volume: number): void {

@@ -1,7 +1,7 @@
 import type { InputManager } from '../../input/InputManager';
 import type { MiniGameRuntimeHost } from '../MiniGameHost';
-import type { ScreenFit } from './screenFit';
-import { screenToDesign } from './screenFit';
+import type { ViewFit } from '../../render/View';
+import { cssToDesign } from '../../render/View';
 
 type TouchResult = Parameters<Parameters<MiniGameRuntimeHost['onTouchStart']>[0]>[0];
 
@@ -16,7 +16,7 @@ export class MiniGameInput {
   constructor(
     host: MiniGameRuntimeHost,
     private readonly _input: InputManager,
-    private readonly _fit: () => ScreenFit,
+    private readonly _fit: () => ViewFit,
   ) {
     host.onTouchStart((e) =>
       this._each(e, (id, x, y) => {
@@ -54,7 +54,7 @@ export class MiniGameInput {
   private _each(e: TouchResult, fn: (id: number, x: number, y: number) => void): void {
     const fit = this._fit();
     for (const t of e.changedTouches ?? []) {
-      const p = screenToDesign(fit, t.clientX, t.clientY);
+      const p = cssToDesign(fit, t.clientX, t.clientY);
       fn(t.identifier, p.x, p.y);
     }
   }

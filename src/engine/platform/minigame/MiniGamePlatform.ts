@@ -1,11 +1,80 @@
+import { cssFont } from '../../render/fonts';
 import { approximateMetrics } from '../Platform';
-import type { Platform, TextMetrics, TimerHandle } from '../Platform';
+import type { DecodedImage, FontStyle, Platform, TextMetrics, TimerHandle } from '../Platform';
 import type { MiniGameRuntimeHost } from '../MiniGameHost';
 
 export interface MiniGamePlatformOptions {
   /** Folder of the content inside the package; "assets/" by default. */
   assetsRoot?: string;
   textMetrics?: TextMetrics;
+  /** A canvas of the host to measure text with, in the face the renderer draws. */
+  measureCanvas?: ReturnType<MiniGameRuntimeHost['createCanvas']>;
+}
+
+interface Measure2D {
+  font: string;
+  measureText(text: string): { width: number };
+}
+
+/** Text widths from the host canvas, in the face the renderer draws with. */
+function hostMetrics(canvas: NonNullable<MiniGamePlatformOptions['measureCanvas']>): TextMetrics {
+  const ctx = canvas.getContext('2d') as Measure2D | null;
+  if (!ctx) {
+    return approximateMetrics;
+  }
+  return {
+    measureLine(text: string, fontSize: number, font?: FontStyle): number {
+      if (text === '' || fontSize <= 0) {
+        return 0;
+      }
+      ctx.font = cssFont(fontSize, font);
+      return ctx.measureText(text).width;
+    },
+  };
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i] ?? 0;
+    const b = bytes[i + 1] ?? 0;
+    const c = bytes[i + 2] ?? 0;
+    const n = (a << 16) | (b << 8) | c;
+    out += BASE64[(n >> 18) & 63]! + BASE64[(n >> 12) & 63]!;
+    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63]! : '=';
+    out += i + 2 < bytes.length ? BASE64[n & 63]! : '=';
+  }
+  return out;
+}
+
+function pictureMime(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) {
+    return 'image/jpeg';
+  }
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57) {
+    return 'image/webp';
+  }
+  return 'image/png';
+}
+
+/** Decodes a picture through the host's image object; the image itself is what the renderer draws. */
+function decodeWith(host: MiniGameRuntimeHost): (bytes: Uint8Array) => Promise<DecodedImage> {
+  return (bytes) =>
+    new Promise<DecodedImage>((resolve, reject) => {
+      const img = host.createImage();
+      img.onload = () =>
+        resolve(
+          Object.assign(img, {
+            close: () => {
+              img.src = '';
+            },
+          }),
+        );
+      img.onerror = () => reject(new Error('the host could not decode the picture'));
+      img.src = `data:${pictureMime(bytes)};base64,${base64(bytes)}`;
+    });
 }
 
 type HostTimers = {
@@ -139,6 +208,8 @@ export function createMiniGamePlatform(
           reject(new Error('aborted'));
         });
       }),
-    textMetrics: opts.textMetrics ?? approximateMetrics,
+    textMetrics:
+      opts.textMetrics ?? (opts.measureCanvas ? hostMetrics(opts.measureCanvas) : approximateMetrics),
+    decodeImage: decodeWith(host),
   };
 }

@@ -1,8 +1,13 @@
-import { assetManager } from '../../assets/AssetManager';
 import { AudioClip } from '../../assets/Asset';
+import { assetManager } from '../../assets/AssetManager';
+import { audioEngine } from '../../audio/AudioEngine';
 import { input } from '../../input/InputManager';
+import { CanvasRenderer } from '../../render/CanvasRenderer';
+import type { ViewFit } from '../../render/View';
+import { fitView } from '../../render/View';
 import { setLocalStorage } from '../../storage/Storage';
 import { director } from '../../time/Director';
+import { MAX_FRAME_DT } from '../browser/BrowserLoop';
 import type { MiniGameRuntimeHost } from '../MiniGameHost';
 import type { Platform } from '../Platform';
 import { setPlatform } from '../Platform';
@@ -11,11 +16,6 @@ import { MiniGameInput } from './MiniGameInput';
 import { MiniGamePictures } from './MiniGamePictures';
 import { createMiniGamePlatform, packagePath } from './MiniGamePlatform';
 import { MiniGameStorage } from './MiniGameStorage';
-import type { ScreenFit } from './screenFit';
-import { fitScreen } from './screenFit';
-
-/** The longest frame the engine is given: after a stall the game slows down instead of jumping. */
-const MAX_FRAME_DT = 0.1;
 
 type HostCanvas = ReturnType<MiniGameRuntimeHost['createCanvas']>;
 
@@ -26,18 +26,20 @@ export interface MiniGameRuntimeOptions {
 
 /**
  * The engine inside a mini-game host: the platform and storage installed,
- * the host's screen canvas sized to the window at its pixel ratio, touches
- * mapped into the design space, sound and pictures through the host, and the
- * animation-frame loop that ticks the director.
+ * the host's screen canvas fitted to the window at its pixel ratio and drawn
+ * by the engine's canvas renderer, touches mapped into the design space,
+ * sound and pictures through the host, and the animation-frame loop that
+ * ticks the director and draws.
  */
 export class MiniGameRuntime {
   readonly platform: Platform;
   readonly storage: MiniGameStorage;
   readonly canvas: HostCanvas;
+  readonly renderer: CanvasRenderer;
   readonly input: MiniGameInput;
   readonly audio: MiniGameAudio;
   readonly pictures: MiniGamePictures;
-  private _fit: ScreenFit;
+  private _fit: ViewFit;
   private _raf = 0;
   private _last = -1;
 
@@ -46,23 +48,31 @@ export class MiniGameRuntime {
     opts: MiniGameRuntimeOptions = {},
   ) {
     const root = opts.assetsRoot ?? 'assets/';
-    this.platform = createMiniGamePlatform(_host, { assetsRoot: root });
+    // The first canvas a host makes is the one on screen.
+    this.canvas = _host.createCanvas();
+    this.platform = createMiniGamePlatform(_host, { assetsRoot: root, measureCanvas: _host.createCanvas() });
     setPlatform(this.platform);
     this.storage = new MiniGameStorage(_host);
     setLocalStorage(this.storage);
-    // The first canvas a host makes is the one on screen.
-    this.canvas = _host.createCanvas();
+    // The host's canvas draws like a page canvas: same 2D context, same images.
+    this.renderer = new CanvasRenderer(this.canvas as unknown as HTMLCanvasElement);
     const win = _host.getWindowInfo();
-    this.canvas.width = Math.round(win.windowWidth * win.pixelRatio);
-    this.canvas.height = Math.round(win.windowHeight * win.pixelRatio);
-    this._fit = fitScreen(win.windowWidth, win.windowHeight);
+    this._fit = fitView(win.windowWidth, win.windowHeight, win.pixelRatio);
+    this.renderer.resize(this._fit);
     this.input = new MiniGameInput(_host, input, () => this._fit);
     this.audio = new MiniGameAudio(_host, (clip) => clipFile(root, clip));
+    audioEngine.setOutput(this.audio);
     this.pictures = new MiniGamePictures(_host, root);
   }
 
-  get fit(): ScreenFit {
+  get fit(): ViewFit {
     return this._fit;
+  }
+
+  /** One frame: the engine advances by `dt` seconds, then the scene is drawn. */
+  frame(dt: number): void {
+    director.tick(dt);
+    this.renderer.render(director.getScene(), director.getTotalTime());
   }
 
   /** Starts the frame loop on the host's animation frames. */
@@ -78,8 +88,8 @@ export class MiniGameRuntime {
     const frame = (t: number): void => {
       const dt = this._last < 0 ? 1 / 60 : Math.min(MAX_FRAME_DT, Math.max(0, (t - this._last) / 1000));
       this._last = t;
-      director.tick(dt);
       this._raf = raf(frame);
+      this.frame(dt);
     };
     this._raf = raf(frame);
   }
@@ -91,6 +101,12 @@ export class MiniGameRuntime {
     }
     this._raf = 0;
     this._last = -1;
+  }
+
+  /** Stops the loop and lets the engine go silent. */
+  destroy(): void {
+    this.stop();
+    audioEngine.setOutput(null);
   }
 }
 
