@@ -1,10 +1,11 @@
-import { econsole, http, sys, timers } from '../../../engine';
+import { econsole, sys, timers } from '../../../engine';
 import { BuildSettings } from '../../config/BuildSettings';
 import { ConstantsUtil } from '../../config/ConstantsUtil';
 import { AdTypeEnum } from '../../enum/AdTypeEnum';
 import { PlatformEnum } from '../../enum/PlatformEnum';
 import type { ReportEnum } from '../../enum/ReportEnum';
 import { app } from '../app';
+import { ReportQueue } from './ReportQueue';
 import { SDKDev } from './SDKDev';
 import { SDKNative } from './SDKNative';
 import { SDKWXMiniGame } from './SDKWXMiniGame';
@@ -46,8 +47,6 @@ const MINI_GAME_HOSTS: readonly { host: Exclude<SdkHost, 'native'>; channel: str
 ];
 
 const REPORT_PATH = '/node/report';
-// A report that gets no answer is given up, so no request lingers.
-const REPORT_TIMEOUT_MS = 10000;
 // A rewarded video that the host never answers stops blocking new requests after this.
 const AD_IN_FLIGHT_MS = 15000;
 const DEBUG_KEY = 'openDebug';
@@ -97,6 +96,8 @@ export class SDKAdapter {
   isLoadAd = false;
   _channel = 'None';
   impl: SDKInterface;
+  /** Reports go out a few at a time. */
+  private _reports = new ReportQueue();
 
   constructor() {
     const host = this._pickHost();
@@ -297,18 +298,7 @@ export class SDKAdapter {
       userId: app.userId,
       notes: jsonText(notes),
     };
-    http.post(
-      BuildSettings.REPORT_SERVER + REPORT_PATH,
-      payload,
-      { timeoutMs: REPORT_TIMEOUT_MS },
-      (err, status) => {
-        if (!err && status === 200) {
-          econsole.log(`Response: ${status}`);
-        } else {
-          econsole.log(`Request failed: ${status} ${err ? err.kind : 'done'}`);
-        }
-      },
-    );
+    this._reports.send(BuildSettings.REPORT_SERVER + REPORT_PATH, payload);
   }
 
   /** The environment's host, first match wins: the native shell, then the mini-game hosts. */
