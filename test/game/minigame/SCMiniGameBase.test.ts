@@ -14,7 +14,8 @@ import { FakeHostSdk } from '../../fakes/FakeHostSdk';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
 import { runUntil, step } from '../../helpers/engine';
 import { loadGamePrefab } from '../../helpers/prefabs';
-import { createStoryGame, finishStoryGame, stagePrefab } from '../../helpers/story';
+import { createStoryGame, finishStoryGame } from '../../helpers/story';
+import { editedCopy } from '../../helpers/stageCopy';
 import { press, tap } from '../../helpers/touch';
 
 type Habit = 'load' | 'activation';
@@ -119,14 +120,16 @@ async function openStage(
   for (const [k, v] of Object.entries(opts.values ?? {})) {
     app.stage.setValue(k, v);
   }
-  const data = structuredClone((await loadGamePrefab(`stage/0/${STAGE}`)).data as NodeData);
-  const comp = puzzleData(data);
-  if (!opts.base) {
-    comp.__type__ = 'TestBoardPuzzle';
-    comp.habit = opts.habit ?? 'activation';
-  }
-  opts.edit?.(comp);
-  const stage = main.showStage(STAGE, stagePrefab(data, STAGE));
+  const original = await loadGamePrefab(`stage/0/${STAGE}`);
+  const copy = editedCopy(original, (data) => {
+    const comp = puzzleData(data);
+    if (!opts.base) {
+      comp.__type__ = 'TestBoardPuzzle';
+      comp.habit = opts.habit ?? 'activation';
+    }
+    opts.edit?.(comp);
+  });
+  const stage = main.showStage(STAGE, copy);
   step();
   closeDocument(stage);
   const puzzle = stage.getChildByName('puzzle')?.getComponent(SCMiniGameBase);
