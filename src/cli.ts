@@ -1,5 +1,6 @@
 // `npm start`: the game headless on the command line, on the content in assets/ and with
-// saves in .save/. Options: --frames N or --seconds S stop it (default: until Ctrl-C), --fps F.
+// saves in .save/. Options: --frames N or --seconds S stop it (default: until Ctrl-C), --fps F,
+// --save-dir D keeps the saves in D instead.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FrameSystem, Scene } from './engine';
@@ -23,6 +24,8 @@ export interface CliOptions {
   /** Stop after this many seconds of wall time. */
   seconds?: number;
   fps: number;
+  /** Where the save file goes, in place of the default. */
+  saveDir?: string;
 }
 
 export interface CliPaths {
@@ -72,6 +75,14 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
       case '--fps':
         opts.fps = positive(arg, argv[++i]);
         break;
+      case '--save-dir': {
+        const dir = argv[++i];
+        if (!dir) {
+          throw new Error(`${arg} needs a folder`);
+        }
+        opts.saveDir = dir;
+        break;
+      }
       default:
         throw new Error(`unknown option: ${arg}`);
     }
@@ -87,7 +98,7 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
 export function runCli(argv: readonly string[], paths: CliPaths = DEFAULT_PATHS): CliRun {
   const opts = parseCliArgs(argv);
   setPlatform(createNodePlatform(paths.contentRoot));
-  const storage = new JsonFileStorage(resolve(paths.saveDir, SAVE_FILE));
+  const storage = new JsonFileStorage(resolve(opts.saveDir ?? paths.saveDir, SAVE_FILE));
   setLocalStorage(storage);
   registerEngineClasses();
   registerGameClasses();
