@@ -5,6 +5,7 @@ import { BaseScene } from '../../src/game/base/BaseScene';
 import type { IMainScene } from '../../src/game/base/IMainScene';
 import type { TalkOptionEntity } from '../../src/game/config/TalkContentTable';
 import { EventEnum } from '../../src/game/enum/EventEnum';
+import type { guidLayer } from '../../src/game/guide/guidLayer';
 import type { chapterManager } from '../../src/game/main/chapterManager';
 import { ItemFeatureManager } from '../../src/game/main/ItemFeatureManager';
 import { NewAnimation } from '../../src/game/main/NewAnimation';
@@ -45,6 +46,8 @@ export class FakeMainScene extends BaseScene implements IMainScene {
   chapter: chapterManager | null = null;
   /** A real notice manager: shown new things and dropped at each stage load, as the main scene does. */
   newCluemanager: newClueManager | null = null;
+  /** A real guide overlay: when set, guide calls reach it as the main scene sends them. */
+  guide: guidLayer | null = null;
 
   override onLoad(): void {
     super.onLoad();
@@ -219,18 +222,27 @@ export class FakeMainScene extends BaseScene implements IMainScene {
 
   showGuide(...args: unknown[]): void {
     this._record('showGuide', ...args);
+    if (this.guide) {
+      const [id, node, text, layer, direction] = args;
+      EventMgr.emit(EventEnum.GUID_SHOW, { id, type: 1, text, node, layer, direction });
+    }
   }
 
   hideGuide(...args: unknown[]): void {
     this._record('hideGuide', ...args);
+    if (this.guide) {
+      EventMgr.emit(EventEnum.GUID_HIDE, { node: args[0] });
+    }
   }
 
   guidLock(): void {
     this._record('guidLock');
+    this.guide?.lock();
   }
 
   guidUnLock(): void {
     this._record('guidUnLock');
+    this.guide?.unLock();
   }
 
   // ---- internals --------------------------------------------------------------------
