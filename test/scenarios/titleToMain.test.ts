@@ -8,19 +8,18 @@ import { httpSettled, LaunchServers } from '../fakes/LaunchServers';
 import { createTestEngine, step } from '../helpers/engine';
 import { takeLogs } from '../helpers/console';
 import { finishTestGame } from '../helpers/game';
-import { ioTurn } from '../helpers/io';
 import { loadsSettled } from '../helpers/loads';
 import { tap } from '../helpers/touch';
 
 const servers = new LaunchServers();
 
-/** Steps frames with I/O let through between them until the predicate holds. */
+/** Steps frames until the predicate holds, each once the asset loads in flight have landed. */
 async function until(pred: () => boolean, what: string, maxFrames = 600): Promise<void> {
   for (let i = 0; i < maxFrames; i++) {
     if (pred()) {
       return;
     }
-    await ioTurn();
+    await loadsSettled();
     step();
   }
   throw new Error(`${what}: not within ${maxFrames} frames`);
