@@ -486,7 +486,8 @@ const systemLayer = node(
       [comp('BlockInputEvents')],
       [node('txt', { w: 300, h: 40, color: [255, 255, 255, 255] }, [label('加载中…', 28)])],
     ),
-    node('popupLoading', { active: false, w: 200, h: 200 }, [comp('PopupLoading'), sprite('png/ui_bar')]),
+    // Active in the data: the indicator hides itself when it loads, and only then listens.
+    node('popupLoading', { w: 200, h: 200 }, [comp('PopupLoading'), sprite('png/ui_bar')]),
   ],
 );
 
