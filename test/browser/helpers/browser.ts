@@ -11,89 +11,26 @@
  *   const page = await b.openHarness();          // no scene: build one, or open a prefab
  *   await openPrefab(page, 'bundle0_local', 'stage/0/s0_stage0');
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import type { ViteDevServer } from 'vite';
-import { createServer } from 'vite';
 import { afterAll, beforeAll, vi } from 'vitest';
 import type { PageDebugHook } from '../../../src/web';
+import type { PageOptions } from './launch';
+import { BROWSER_TIMEOUT_MS, ROOT, launchBrowser, openPage, startServer } from './launch';
 
-export const ROOT = resolve(import.meta.dirname, '../../..');
+export {
+  BROWSER_TIMEOUT_MS,
+  CHROMIUM_FLAGS,
+  ROOT,
+  chromiumPath,
+  launchBrowser,
+  openPage,
+  startServer,
+} from './launch';
+export type { PageOptions } from './launch';
+
 export const SCREENSHOT_DIR = resolve(ROOT, 'test/browser/screenshots');
-
-/** Flags for a quiet, reproducible headless chromium; playwright adds --no-sandbox and a fresh profile. */
-export const CHROMIUM_FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-// Launching, serving and the first page load take seconds on a busy machine.
-export const BROWSER_TIMEOUT_MS = 60_000;
-
-/** The chromium to drive: the CHROMIUM_PATH setting, else chromium on the PATH. Throws when there is none. */
-export function chromiumPath(): string {
-  const set = process.env.CHROMIUM_PATH;
-  if (set) {
-    if (!existsSync(set)) {
-      throw new Error(`CHROMIUM_PATH names no file: ${set}`);
-    }
-    return set;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) {
-        return found;
-      }
-    } catch {
-      // Not this name.
-    }
-  }
-  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
-}
-
-/** A Vite dev server of the game on a free local port. */
-export async function startServer(): Promise<{ url: string; server: ViteDevServer; cacheDir: string }> {
-  // Each server gets a cache of its own, so test files running side by side do not share one.
-  const cacheDir = mkdtempSync(resolve(tmpdir(), 'game-vite-'));
-  const server = await createServer({
-    configFile: resolve(ROOT, 'vite.config.js'),
-    root: ROOT,
-    logLevel: 'error',
-    clearScreen: false,
-    cacheDir,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const addr = server.httpServer?.address() as AddressInfo | null;
-  if (!addr) {
-    throw new Error('the dev server did not start');
-  }
-  return { url: `http://127.0.0.1:${addr.port}/`, server, cacheDir };
-}
-
-export interface PageOptions {
-  /** CSS size of the window; a phone's 360x640 by default. */
-  width?: number;
-  height?: number;
-  /** Device pixel ratio; 2 by default. */
-  dpr?: number;
-}
 
 /** The browser and server of one test file, with pages on them. */
 export interface BrowserFixture {
@@ -132,36 +69,8 @@ export function useBrowser(): BrowserFixture {
     if (!browser || !served) {
       throw new Error('the browser did not start');
     }
-    const context = await browser.newContext({
-      viewport: { width: opts.width ?? 360, height: opts.height ?? 640 },
-      deviceScaleFactor: opts.dpr ?? 2,
-    });
+    const { page, context } = await openPage(browser, served.url, query, opts);
     contexts.push(context);
-    // Only the local server is reached; the game's remote addresses fail as if offline.
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.abort('internetdisconnected'),
-    );
-    const page = await context.newPage();
-    // What goes wrong in the page shows in the test's output.
-    page.on('pageerror', (err) => console.error(`[page] ${err.stack ?? err.message}`));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' || msg.type() === 'warning') {
-        console.error(`[page ${msg.type()}] ${msg.text()}`);
-      }
-    });
-    await page.goto(`${served.url}?${query}`);
-    await page.waitForFunction(
-      () => window.__game?.ready === true || window.__gameStartError !== undefined,
-      null,
-      {
-        timeout: BROWSER_TIMEOUT_MS,
-      },
-    );
-    const failed = await page.evaluate(() => window.__gameStartError);
-    if (failed !== undefined) {
-      throw new Error(`the game did not start: ${failed}`);
-    }
     return page;
   };
 
