@@ -31,7 +31,10 @@ export async function openStage(name: string, edit?: (data: NodeData) => void): 
   if (edit && prefab.data) {
     const data = structuredClone(prefab.data);
     edit(data);
+    const loaded = prefab;
     prefab = stagePrefab(data, name);
+    // The copy resolves its pictures and clips among those the shipped prefab loaded.
+    prefab.deps = loaded.deps.map((d) => d.addRef());
   }
   const stage = main.showStage(name, prefab);
   step();
