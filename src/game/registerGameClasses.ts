@@ -15,7 +15,7 @@ import { newClueManager } from './main/newClueManager';
 import { talkManager } from './main/talkManager';
 import { registerPuzzleClasses } from './minigame/registerPuzzleClasses';
 import { registerItemPopupClasses } from './popup/registerItemPopupClasses';
-import { WarningScene } from './scene/WarningScene';
+import { registerTitleScreenClasses } from './scene/registerTitleScreenClasses';
 import { registerMainSceneClasses } from './scene/registerMainSceneClasses';
 import { registerStageClasses } from './stage/registerStageClasses';
 
@@ -27,7 +27,7 @@ export function registerGameClasses(): void {
   registerClass('BaseScene', BaseScene, { props: ['popupLayer', 'featureLayer', 'tipsNode'] });
   registerClass('baseView', baseView, { props: [] });
   registerClass('buttonSound', buttonSound, { props: ['sound'] });
-  registerClass('WarningScene', WarningScene, { props: ['popupLayer', 'featureLayer', 'tipsNode'] });
+  registerTitleScreenClasses();
   registerStageClasses();
   registerMainSceneClasses();
   registerClass('chapterManager', chapterManager, { menu: '游戏控件/章节管理', props: ['contentNode'] });
