@@ -4,9 +4,10 @@ import { BuildSettings } from './BuildSettings';
 export function buildSettingValues(): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of Object.getOwnPropertyNames(BuildSettings)) {
-    const value = (BuildSettings as unknown as Record<string, unknown>)[name];
-    if (typeof value === 'string') {
-      out[name] = value;
+    const prop = Object.getOwnPropertyDescriptor(BuildSettings, name);
+    // The class's own "name" is no setting: settings are plain writable texts.
+    if (prop?.writable && typeof prop.value === 'string') {
+      out[name] = prop.value;
     }
   }
   return out;
