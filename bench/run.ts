@@ -14,6 +14,14 @@ export interface BenchCase {
   iterations?: number;
 }
 
+/** A figure measured once and held against a limit, such as the size of a build. */
+export interface BenchFigure {
+  name: string;
+  unit: string;
+  limit: number;
+  measure: () => Promise<number> | number;
+}
+
 function time(fn: () => void, iterations: number): number {
   for (let i = 0; i < Math.min(5, iterations); i++) {
     fn();
@@ -31,7 +39,20 @@ async function main(): Promise<void> {
   const files = (await readdir(dir)).filter((f) => f.endsWith('.ts')).sort();
   let failed = 0;
   for (const f of files) {
-    const mod = (await import(resolve(dir, f))) as { cases: BenchCase[] };
+    const mod = (await import(resolve(dir, f))) as { cases: BenchCase[]; figures?: BenchFigure[] };
+    for (const fig of mod.figures ?? []) {
+      if (filter && !fig.name.includes(filter)) {
+        continue;
+      }
+      const value = await fig.measure();
+      const ok = value <= fig.limit;
+      if (!ok) {
+        failed++;
+      }
+      console.log(
+        `${ok ? 'ok  ' : 'OVER'} ${fig.name}: ${value} ${fig.unit} (limit ${fig.limit} ${fig.unit})`,
+      );
+    }
     for (const c of mod.cases) {
       if (filter && !c.name.includes(filter)) {
         continue;
