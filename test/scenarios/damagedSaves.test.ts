@@ -152,7 +152,9 @@ describe('the command-line game on damaged saves', () => {
     writeFileSync(join(dir, 'blocker'), 'a file, not a folder');
     const run = await playOnce(join(dir, 'blocker', 'saves'));
     expect(run.code).toBe(0);
-    expect(run.output).toMatch(/not written/);
+    expect(run.output).toMatch(/not written: ENOTDIR/);
+    // No file can be there, so there is nothing to keep aside.
+    expect(run.output).not.toMatch(/kept|could not be kept/);
     expect(readdirSync(dir)).toEqual(['blocker']);
     expect(readFileSync(join(dir, 'blocker'), 'utf8')).toBe('a file, not a folder');
   }, 60000);

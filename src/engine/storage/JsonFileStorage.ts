@@ -36,13 +36,24 @@ function asideName(path: string, n: number): string {
   return n === 1 ? `${path}.corrupt` : `${path}.corrupt-${n}`;
 }
 
+/** Whether something has the name; throws when that cannot be told. */
 function taken(path: string): boolean {
   try {
     lstatSync(path);
     return true;
   } catch (err) {
-    // A name that cannot even be looked at is no free name either.
-    return codeOf(err) !== 'ENOENT';
+    if (codeOf(err) === 'ENOENT') {
+      return false;
+    }
+    throw err;
+  }
+}
+
+function exists(path: string): boolean {
+  try {
+    return taken(path);
+  } catch {
+    return true;
   }
 }
 
@@ -161,7 +172,8 @@ export class JsonFileStorage implements KeyValueStorage {
     try {
       text = readFileSync(this._path, 'utf8');
     } catch (err) {
-      if (codeOf(err) === 'ENOENT') {
+      // No file there, also when a folder on the way is a plain file: nothing to keep.
+      if (codeOf(err) === 'ENOENT' || codeOf(err) === 'ENOTDIR') {
         return;
       }
       // A directory or anything else unreadable where the file should be.
@@ -210,7 +222,7 @@ export class JsonFileStorage implements KeyValueStorage {
         if (code === 'EEXIST') {
           continue;
         }
-        if (code === 'ENOENT' && !taken(this._path)) {
+        if (code === 'ENOENT' && !exists(this._path)) {
           // Gone by other hands: nothing is left to lose.
           this._aside = null;
           return true;
