@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { KeyValueStorage, OsName } from '../../src/engine';
 import { assetManager, director, getLocalStorage, setEnvironment, setLocalStorage } from '../../src/engine';
 import { LanguageTable } from '../../src/game/config/LanguageTable';
@@ -41,6 +42,16 @@ export function useBuild(kind: BuildKind): FakeHostSdk {
   const host = new FakeHostSdk();
   app.sdk.impl = host;
   return host;
+}
+
+/** From now on scene switches are only recorded, by name, in the list returned. */
+export function recordSceneSwitches(): string[] {
+  const switches: string[] = [];
+  vi.spyOn(director, 'loadScene').mockImplementation((name) => {
+    switches.push(name);
+    return true;
+  });
+  return switches;
 }
 
 /** Takes the host objects away again. */

@@ -1,5 +1,5 @@
 import type { Node } from '../../engine';
-import { Animation, Component, director, Label } from '../../engine';
+import { Animation, Component, director, Label, NodeEvent } from '../../engine';
 import { PopupManager } from '../../core/popup/PopupManager';
 import type { ShowResultType } from '../../core/popup/ShowResultType';
 import { ItemFeatureManager } from '../main/ItemFeatureManager';
@@ -58,6 +58,18 @@ export class BaseScene extends Component {
     if (this.tipsNode && txt) {
       this.tipsNode.width = Math.min(txt.width + TIPS_MARGIN, TIPS_MAX_WIDTH);
     }
+  }
+
+  /** Keeps the tip strip sized to its text from now on, and hides it until the first tip. */
+  fitTipsStrip(): void {
+    const strip = this.tipsNode;
+    if (!strip) {
+      return;
+    }
+    strip.on(NodeEvent.SIZE_CHANGED, this.setVertsDirty, this);
+    strip.getChildByName('txt')?.on(NodeEvent.SIZE_CHANGED, this.setVertsDirty, this);
+    this.setVertsDirty();
+    strip.active = false;
   }
 
   start(): void {}

@@ -76,7 +76,7 @@ export class WarningScene extends BaseScene {
     PopupManager.container = this.popupLayer;
     app.sdk.reportInfo(ReportEnum.LAUNCH);
     this._takeConsent();
-    this._fitTips();
+    this.fitTipsStrip();
     if (app.userData.IsUserAgreed) {
       this.scheduleOnce(this._readyToLogin, 0);
     } else {
@@ -102,18 +102,6 @@ export class WarningScene extends BaseScene {
       return;
     }
     void this.doPopUp(CONSENT_POPUP);
-  }
-
-  /** The tip strip follows its text's width and starts hidden. */
-  private _fitTips(): void {
-    const strip = this.tipsNode;
-    if (!strip) {
-      return;
-    }
-    strip.on(NodeEvent.SIZE_CHANGED, this.setVertsDirty, this);
-    strip.getChildByName('txt')?.on(NodeEvent.SIZE_CHANGED, this.setVertsDirty, this);
-    this.setVertsDirty();
-    strip.active = false;
   }
 
   /** A login attempt: once consent is given, never two at once, and none once the way on is chosen. */

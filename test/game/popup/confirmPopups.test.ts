@@ -16,7 +16,7 @@ import { step } from '../../helpers/engine';
 import { expectLog, takeLogs } from '../../helpers/console';
 import { finishTestGame } from '../../helpers/game';
 import { ioTurn } from '../../helpers/io';
-import { endBuild, launchGame, openScene } from '../../helpers/launch';
+import { endBuild, launchGame, openScene, recordSceneSwitches } from '../../helpers/launch';
 import { loadsSettled } from '../../helpers/loads';
 import { tap } from '../../helpers/touch';
 
@@ -51,11 +51,7 @@ async function startGame(on: 'login' | 'main'): Promise<FakeMainScene | null> {
   } else {
     main = addFakeMainScene(director.getScene()?.getChildByName('Canvas') as Node);
   }
-  switches = [];
-  vi.spyOn(director, 'loadScene').mockImplementation((name) => {
-    switches.push(name);
-    return true;
-  });
+  switches = recordSceneSwitches();
   vi.advanceTimersByTime(2);
   return main;
 }

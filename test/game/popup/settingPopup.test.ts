@@ -17,7 +17,7 @@ import { step } from '../../helpers/engine';
 import { takeLogs } from '../../helpers/console';
 import { finishTestGame } from '../../helpers/game';
 import type { BuildKind } from '../../helpers/launch';
-import { endBuild, launchGame, openScene } from '../../helpers/launch';
+import { endBuild, launchGame, openScene, recordSceneSwitches } from '../../helpers/launch';
 import { ioTurn } from '../../helpers/io';
 import { loadsSettled } from '../../helpers/loads';
 import { findNode, tap, worldPoint } from '../../helpers/touch';
@@ -45,11 +45,7 @@ describe('settingPopup', () => {
       }
       addFakeMainScene(scene?.getChildByName('Canvas') as Node);
     }
-    switches = [];
-    vi.spyOn(director, 'loadScene').mockImplementation((name) => {
-      switches.push(name);
-      return true;
-    });
+    switches = recordSceneSwitches();
     void PopupManager.show(settingPopup.variantPath(), undefined, { immediately: true });
     await loadsSettled();
     await frames(30);

@@ -15,7 +15,7 @@ import { step } from '../../helpers/engine';
 import { expectLog, takeLogs } from '../../helpers/console';
 import { finishTestGame } from '../../helpers/game';
 import type { BuildKind } from '../../helpers/launch';
-import { endBuild, launchGame, openScene } from '../../helpers/launch';
+import { endBuild, launchGame, openScene, recordSceneSwitches } from '../../helpers/launch';
 import { loadsSettled } from '../../helpers/loads';
 import { tap } from '../../helpers/touch';
 
@@ -31,11 +31,7 @@ describe('LoginScene', () => {
     await app.run();
     before?.();
     await openScene('login');
-    switches = [];
-    vi.spyOn(director, 'loadScene').mockImplementation((name) => {
-      switches.push(name);
-      return true;
-    });
+    switches = recordSceneSwitches();
     return canvas();
   }
 

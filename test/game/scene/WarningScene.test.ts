@@ -16,7 +16,7 @@ import { step } from '../../helpers/engine';
 import { takeLogs } from '../../helpers/console';
 import { finishTestGame } from '../../helpers/game';
 import type { BuildKind } from '../../helpers/launch';
-import { endBuild, launchGame, openScene } from '../../helpers/launch';
+import { endBuild, launchGame, openScene, recordSceneSwitches } from '../../helpers/launch';
 import { loadsSettled } from '../../helpers/loads';
 import { tap } from '../../helpers/touch';
 
@@ -41,11 +41,7 @@ describe('WarningScene', () => {
     host = game.host;
     before?.();
     await openScene('warning');
-    switches = [];
-    vi.spyOn(director, 'loadScene').mockImplementation((name) => {
-      switches.push(name);
-      return true;
-    });
+    switches = recordSceneSwitches();
     await httpSettled();
     return game.storage;
   }
