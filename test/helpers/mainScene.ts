@@ -21,8 +21,12 @@ export interface MainOpen {
   /** The stage the player record holds when the scene opens. */
   stage?: string;
   tables?: StoryTables;
+  /** Called before start-up, once the tables are preset (tables of a test's own). */
+  beforeRun?: () => void;
   /** Called after start-up, before the scene opens (saved state, remote values). */
   before?: () => void;
+  /** Leaves the opening switch running; the test waits for what it wants. */
+  noWait?: boolean;
 }
 
 /** Loads bundle "main" and opens scene "main" from its data, as the title screen does. */
@@ -52,12 +56,15 @@ export async function openMainSceneData(): Promise<MainScene> {
 export async function createMainGame(opts: MainOpen = {}): Promise<MainGame> {
   const engine = createTestGame();
   presetStoryTables(opts.tables);
+  opts.beforeRun?.();
   await runApp();
   app.userData.loadChapterData(opts.chapter ?? 0);
   app.userData.setStage(null, opts.stage ?? 's0_story_test');
   opts.before?.();
   const main = await openMainSceneData();
-  await untilSwitched();
+  if (!opts.noWait) {
+    await untilSwitched();
+  }
   return { ...engine, main };
 }
 
@@ -163,4 +170,16 @@ export function directorStage(name: string, director: Record<string, unknown> = 
       },
     ],
   });
+}
+
+/** Steps frames and lets loads run until the stage on show is the one named. */
+export async function untilStage(main: MainScene, name: string, maxFrames = 120): Promise<void> {
+  for (let i = 0; i < maxFrames; i++) {
+    if (main.getStage()?.name === name) {
+      return;
+    }
+    step(1);
+    await loadsSettled();
+  }
+  throw new Error(`stage ${name} did not come; on show: ${main.getStage()?.name ?? 'none'}`);
 }

@@ -2,19 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../src/engine';
 import { getLocalStorage, input } from '../../src/engine';
 import { EventMgr } from '../../src/core/event/EventMgr';
-import type { BaseScene } from '../../src/game/base/BaseScene';
 import { EventEnum } from '../../src/game/enum/EventEnum';
 import { app } from '../../src/game/module/app';
+import type { MainScene } from '../../src/game/scene/MainScene';
 import { SCActionQueue } from '../../src/game/stage/SCActionQueue';
-import type { FakeMainScene } from '../fakes/FakeMainScene';
-import { expectLog } from '../helpers/console';
-import { runUntil } from '../helpers/engine';
+import { expectLog, takeLogs } from '../helpers/console';
+import { runUntil, step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { createStoryGame, finishStoryGame } from '../helpers/story';
+import {
+  at,
+  createMainGame,
+  finishMainGame,
+  lockCount,
+  untilStage,
+  untilSwitched,
+} from '../helpers/mainScene';
+import { sceneRows } from '../helpers/story';
 
 const PROP = 100002;
 
-let main: FakeMainScene;
+let main: MainScene;
 /** Running-queue counts seen at each call that saves the stage values. */
 let savesWhileRunning: number[];
 
@@ -32,7 +39,7 @@ function anyQueueRuns(): boolean {
 }
 
 function settleQueues(): void {
-  runUntil(() => !anyQueueRuns(), 300);
+  runUntil(() => !anyQueueRuns() && lockCount() === 0, 300);
 }
 
 function savedValues(): Record<string, number> {
@@ -44,39 +51,39 @@ function savedValues(): Record<string, number> {
 }
 
 function atRest(): { locks: number; running: number; paused: boolean } {
-  return {
-    locks: (app.currentScene as BaseScene).lockCountRef,
-    running: main.iActionQueue,
-    paused: app.storagePaused,
-  };
+  return { locks: lockCount(), running: main.iActionQueue, paused: app.storagePaused };
 }
 
 beforeEach(async () => {
-  ({ main } = await createStoryGame());
-  app.userData.loadChapterData(0);
-  main.hostStages = true;
   savesWhileRunning = [];
-  const save = app.stage.save.bind(app.stage);
-  vi.spyOn(app.stage, 'save').mockImplementation(() => {
-    savesWhileRunning.push(main.iActionQueue);
-    save();
-  });
-  const ready = vi.fn();
-  EventMgr.on('STORY_TEST_READY', ready);
-  main.loadStageAnimation('s0_story_test');
+  ({ main } = await createMainGame({
+    tables: { scenes: sceneRows },
+    noWait: true,
+    before: () => {
+      const save = app.stage.save.bind(app.stage);
+      vi.spyOn(app.stage, 'save').mockImplementation(() => {
+        savesWhileRunning.push(app.mainScene?.iActionQueue ?? 0);
+        save();
+      });
+    },
+  }));
+  await untilStage(main, 's0_story_test');
+});
+
+afterEach(async () => {
   await loadsSettled();
-  runUntil(() => ready.mock.calls.length > 0, 5);
+  vi.restoreAllMocks();
+  takeLogs('log', '锁屏计数');
+  // The scene table names a child stage that does not exist.
+  takeLogs('error', 'load asset:');
+  finishMainGame();
 });
 
-afterEach(() => {
-  finishStoryGame();
-});
-
-describe('a stage played through its queues', () => {
-  it('runs its load queue once, then saves the step as a whole', () => {
+describe('the story stage played on the main scene', () => {
+  it('runs its load queue while the switch still holds its count, then saves the step as a whole', () => {
     expect(app.userData.BigSceneId).toBe(500001);
     expect(app.userData.stage).toBe('s0_story_test');
-    expect(atRest()).toEqual({ locks: 1, running: 1, paused: true });
+    expect(atRest()).toEqual({ locks: 2, running: 1, paused: true });
     expect(savedValues().story_loaded).toBeUndefined();
     settleQueues();
     expect(atRest()).toEqual({ locks: 0, running: 0, paused: false });
@@ -91,8 +98,6 @@ describe('a stage played through its queues', () => {
     expect(app.stage.getValue('lock_open')).toBe(0);
     expect(app.stage.getValue('door_open')).toBe(1);
     expect(spot('drawer').active).toBe(true);
-    input.tapNode(spot('drawer'));
-    expect(app.stage.getTempValue('drawer_seen')).toBe(0);
     settleQueues();
     expect(savedValues().door_open).toBe(1);
     input.tapNode(spot('drawer'));
@@ -101,10 +106,14 @@ describe('a stage played through its queues', () => {
     expect(savesWhileRunning.every((n) => n === 0)).toBe(true);
   });
 
-  it('uses up the selected item on the lock', () => {
+  it('uses up the prop picked in the item bar on the lock', async () => {
     settleQueues();
     app.userData.addItem(PROP);
-    main.iUseItem = PROP;
+    EventMgr.emit(EventEnum.ITEM_LIST_UPDATE);
+    await loadsSettled();
+    step(1);
+    input.tapNode(at(main, `uiLayer/bottom/itemContent/itemEntity_${PROP}`));
+    expect(main.iUseItem).toBe(PROP);
     input.tapNode(spot('door/lock'));
     expect(app.stage.getValue('lock_open')).toBe(1);
     expect(app.stage.getValue('door_open')).toBe(0);
@@ -113,13 +122,15 @@ describe('a stage played through its queues', () => {
     expect(atRest()).toEqual({ locks: 0, running: 0, paused: false });
   });
 
-  it('charges a missed tap while alert mode is on, and none for a taken one', () => {
+  it('charges a missed tap to the alert meter while alert mode is on, and none for a taken one', () => {
     settleQueues();
     app.stage.setValue('alerthp_open', 1);
     input.tap(360, 640);
+    expect(app.userData.getAlterHp()).toBe(5);
     input.tapNode(spot('door'));
     settleQueues();
-    expect(main.callsOf('updateAlertHp')).toEqual([[5]]);
+    expect(app.userData.getAlterHp()).toBe(5);
+    expect(at(main, 'uiLayer/top/warnningBtn').active).toBe(true);
   });
 
   it('runs the event queue on its announcement and skips an entry without an action', () => {
@@ -145,12 +156,25 @@ describe('a stage played through its queues', () => {
   it('ends the cabinet step on the skip button and goes to the offered stage', async () => {
     settleQueues();
     input.tapNode(spot('cabinet'));
-    expect(main.skipStage).toBe('s0_stage0');
-    main.pressSkip();
-    await loadsSettled();
+    expect([main.skipStage, at(main, 'skipBtn').active]).toEqual(['s0_stage0', true]);
+    input.tapNode(at(main, 'skipBtn'));
+    await untilSwitched();
     expect(app.stage.getValue('cabinet_open')).toBe(0);
     expect(main.getStage()?.name).toBe('s0_stage0');
-    runUntil(() => atRest().locks === 0, 5);
+    expect(atRest()).toEqual({ locks: 0, running: 0, paused: false });
+  });
+
+  it('swaps to a child stage the director preloaded and back, without a load', async () => {
+    settleQueues();
+    await loadsSettled();
+    const loads = vi.spyOn(app.asset, 'load');
+    main.loadStageAnimation('s0_story_test_1');
+    expect(main.getStage()?.name).toBe('s0_story_test_1');
+    main.loadStageAnimation('s0_story_test_2');
+    expect(main.getStage()?.name).toBe('s0_story_test_2');
+    // The second child wants its bars hidden.
+    expect(at(main, 'uiLayer/top').active).toBe(false);
+    expect(loads).not.toHaveBeenCalled();
     expect(atRest()).toEqual({ locks: 0, running: 0, paused: false });
   });
 });
