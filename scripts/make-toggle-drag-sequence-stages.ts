@@ -5,6 +5,7 @@
 // Run with: npx tsx scripts/make-toggle-drag-sequence-stages.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
+import { START_LAYOUT } from '../src/game/minigame/SCChouMa';
 import { encodePng } from './png';
 import type { Rgba } from './png';
 
@@ -744,16 +745,6 @@ function discStage(): void {
   writeStage({ name, title: '光盘', puzzle }, b);
 }
 
-/** Fixed chips of the chip board, bottom row first, as the board's picture shows them. */
-const CHIP_FIXED = [
-  [0, 1, 2, 0, 0, 0],
-  [0, 0, 0, 0, 0, 2],
-  [0, 1, 0, 0, 0, 0],
-  [1, 1, 0, 0, 2, 0],
-  [0, 0, 0, 0, 0, 0],
-  [0, 0, 2, 0, 1, 0],
-].flat();
-
 function chipStage(): void {
   const name = 's0_puzzle_chouma';
   const cell = 90;
@@ -766,7 +757,7 @@ function chipStage(): void {
     const y = Math.floor(i / side);
     return { x: gap.x * x + (x + 0.5) * cell, y: gap.y * y + (y + 0.5) * cell };
   };
-  const cells = CHIP_FIXED.map((v, i) =>
+  const cells = START_LAYOUT.map((v, i) =>
     node(`cell${i}`, {
       ...centre(i),
       w: cell,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Node } from '../../src/engine';
+import type { AnyCtor, Component, Node } from '../../src/engine';
 import { v2 } from '../../src/engine';
 import { app } from '../../src/game/module/app';
 import { SCCD } from '../../src/game/minigame/SCCD';
-import { SCChouMa } from '../../src/game/minigame/SCChouMa';
+import { SCChouMa, START_LAYOUT } from '../../src/game/minigame/SCChouMa';
 import { SCCrossroads } from '../../src/game/minigame/SCCrossroads';
 import { expectLog } from '../helpers/console';
 import { step } from '../helpers/engine';
@@ -18,7 +18,7 @@ afterEach(async () => {
   finishStoryGame();
 });
 
-function puzzle<T>(s: PlayedStage, path: string, type: new () => T): T {
+function puzzle<T extends Component>(s: PlayedStage, path: string, type: AnyCtor<T>): T {
   const found = findNode(s.stage, path).getComponent(type);
   if (!found) {
     throw new Error(`no puzzle at ${path}`);
@@ -159,15 +159,7 @@ describe('SCCD (disc grid)', () => {
   });
 });
 
-/** Fixed chips of the chip board, bottom row first. */
-const FIXED = [
-  [0, 1, 2, 0, 0, 0],
-  [0, 0, 0, 0, 0, 2],
-  [0, 1, 0, 0, 0, 0],
-  [1, 1, 0, 0, 2, 0],
-  [0, 0, 0, 0, 0, 0],
-  [0, 0, 2, 0, 1, 0],
-].flat();
+const FIXED = START_LAYOUT;
 
 /** Whether a board has no three equal chips in a line (empty cells break a line). */
 function noTriples(cells: readonly number[]): boolean {
@@ -237,7 +229,7 @@ describe('SCChouMa (chip board)', () => {
     expect(s.won()).toBe(true);
   });
 
-  it.each([
+  it.each<[string, number, [number, number]]>([
     ['on a fixed chip', 1, [0, 0]],
     ['on a placed chip', 7, [0, 0]],
     ['in the gap corner, too far from every cell', 8, [53, 52.5]],

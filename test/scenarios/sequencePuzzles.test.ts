@@ -245,6 +245,16 @@ describe('SCOpenCoffer (combination case)', () => {
   const pause = (): void => {
     vi.advanceTimersByTime(1100);
   };
+  /** "CAFE1": letters of one key apart by a pause, so that the second does not go on cycling the first. */
+  const typeCafe1 = (s: PlayedStage): void => {
+    press(s, '2', 4);
+    pause();
+    press(s, '2', 2);
+    press(s, '3', 4);
+    pause();
+    press(s, '3', 3);
+    press(s, '1');
+  };
 
   it('cycles a key through its letters within a second, wrapping back to its digit', async () => {
     const s = await openStage('s0_puzzle_coffer');
@@ -264,13 +274,7 @@ describe('SCOpenCoffer (combination case)', () => {
 
   it('opens on the full right code without the check key, showing every typed character', async () => {
     const s = await openStage('s0_puzzle_coffer');
-    press(s, '2', 4);
-    pause();
-    press(s, '2', 2);
-    press(s, '3', 4);
-    pause();
-    press(s, '3', 3);
-    press(s, '1');
+    typeCafe1(s);
     expect(s.won()).toBe(false);
     press(s, '9');
     expect(typed(s)).toBe('CAFE19');
@@ -283,13 +287,7 @@ describe('SCOpenCoffer (combination case)', () => {
 
   it('with every cell filled refuses another key but lets the same key change the last character and check again', async () => {
     const s = await openStage('s0_puzzle_coffer');
-    press(s, '2', 4);
-    pause();
-    press(s, '2', 2);
-    press(s, '3', 4);
-    pause();
-    press(s, '3', 3);
-    press(s, '1');
+    typeCafe1(s);
     press(s, '8');
     expect(typed(s)).toBe('CAFE18');
     pause();

@@ -10,8 +10,8 @@ const SIDE = 6;
 const CHIPS_1 = 13;
 const CHIPS_2 = 14;
 
-/** The fixed chips of the board, bottom row first (index = row x 6 + column). */
-const START_LAYOUT: readonly number[] = [
+/** The fixed chips of the board, bottom row first (index = row x 6 + column); the board's picture shows them. */
+export const START_LAYOUT: readonly number[] = [
   [0, 1, 2, 0, 0, 0],
   [0, 0, 0, 0, 0, 2],
   [0, 1, 0, 0, 0, 0],

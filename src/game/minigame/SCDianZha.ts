@@ -1,8 +1,7 @@
 import type { EventTouch, Node } from '../../engine';
 import { NodeEvent } from '../../engine';
-import { EventMgr } from '../../core/event/EventMgr';
-import { EventEnum } from '../enum/EventEnum';
 import { reportBadSetting } from './badSetting';
+import { PuzzleBars } from './PuzzleBars';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /**
@@ -19,14 +18,12 @@ export class SCDianZha extends SCMiniGameBase {
   /** The name of the right switch (read by the panel that can fail). */
   result = 10;
 
-  /** Set once the bars were hidden, so that only a panel that hid them shows them again. */
-  _hidUI = false;
+  _bars = new PuzzleBars();
 
   override onLoad(): void {
     super.onLoad();
     if (this.hideUI) {
-      EventMgr.emit(EventEnum.HIDE_UI);
-      this._hidUI = true;
+      this._bars.hide();
     }
     const group = this.groupB;
     if (!group) {
@@ -43,10 +40,7 @@ export class SCDianZha extends SCMiniGameBase {
 
   override onDestroy(): void {
     super.onDestroy();
-    if (this._hidUI) {
-      this._hidUI = false;
-      EventMgr.emit(EventEnum.DISPLAY_UI);
-    }
+    this._bars.show();
   }
 
   _onNodeTouchEnd(event: EventTouch): void {

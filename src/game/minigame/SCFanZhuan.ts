@@ -1,9 +1,8 @@
 import type { EventTouch, Node, SpriteFrame } from '../../engine';
 import { NodeEvent, Sprite, tween, Tween } from '../../engine';
-import { EventMgr } from '../../core/event/EventMgr';
-import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
+import { PuzzleBars } from './PuzzleBars';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 const PIC_PATH = 'miniGame/s2_game05_fanzhuan/s2_game05_fanzhuan';
@@ -26,15 +25,14 @@ export class SCFanZhuan extends SCMiniGameBase {
   /** 1 for a card showing its face, by card name; absent or 0 for its back. */
   _cardState: Record<string, number> = {};
   _cardList: Node[] = [];
-  _hidUI = false;
+  _bars = new PuzzleBars();
   /** Counts the turns of each card, so that a picture meant for an earlier turn is not shown. */
   _turns = new Map<Node, number>();
 
   override onLoad(): void {
     super.onLoad();
     if (this.hideUI) {
-      EventMgr.emit(EventEnum.HIDE_UI);
-      this._hidUI = true;
+      this._bars.hide();
     }
     const group = this.groupB;
     if (!group) {
@@ -76,10 +74,7 @@ export class SCFanZhuan extends SCMiniGameBase {
 
   override onDestroy(): void {
     super.onDestroy();
-    if (this._hidUI) {
-      this._hidUI = false;
-      EventMgr.emit(EventEnum.DISPLAY_UI);
-    }
+    this._bars.show();
   }
 
   _checkResult(): void {
