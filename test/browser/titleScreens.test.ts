@@ -76,4 +76,22 @@ describe('the title screens in the browser', () => {
     await tapNode(page, 'Canvas/popupLayer/settingPop/main/closeBtn');
     await stepUntil(page, (g) => g.node('Canvas/popupLayer/settingPop') === null);
   });
+
+  it('shows a legal text from the consent popup and brings the consent back when it is closed', async () => {
+    const page = await b.openGame();
+    await waitForScene(page, 'warning');
+    await stepUntil(page, (g) => g.node('Canvas/popupLayer/XYPop/main/privacy')?.visible === true);
+    await step(page, 30);
+    await tapNode(page, 'Canvas/popupLayer/XYPop/main/privacy');
+    await stepUntil(
+      page,
+      (g) =>
+        g.nodes().filter((n) => n.path.startsWith('Canvas/popupLayer/XYprivacyPop/main/scrollView/content/'))
+          .length >= 5,
+    );
+    await step(page, 30);
+    await screenshot(page, 'title-6-privacy');
+    await tapNode(page, 'Canvas/popupLayer/XYprivacyPop/main/confirmBtn');
+    await stepUntil(page, (g) => g.node('Canvas/popupLayer/XYPop/main/agreeBtn')?.visible === true);
+  });
 });
