@@ -80,24 +80,27 @@ const comp = (type: string, fields: Record<string, Value> = {}): Comp => ({
 /** A plain panel: a white picture tinted by the node's colour. */
 const panel = (): Comp => comp('Sprite', { sizeMode: 0, spriteFrame: asset('png/ui_white', 'SpriteFrame') });
 
-function labelFields(size: number, wrap: boolean): Record<string, Value> {
+/** One line, centred; or wrapped in the node's width, centred, or flush left for running text. */
+type Flow = false | true | 'left';
+
+function labelFields(size: number, wrap: Flow): Record<string, Value> {
   return {
     overflow: wrap ? 3 : 0,
-    enableWrapText: wrap,
+    enableWrapText: wrap !== false,
     fontSize: size,
     lineHeight: Math.round(size * 1.35),
-    horizontalAlign: wrap ? 0 : 1,
+    horizontalAlign: wrap === 'left' ? 0 : 1,
     verticalAlign: 1,
   };
 }
 
 /** A label with a text of its own. */
-function text(name: string, s: string, size: number, p: Place = {}, wrap = false): N {
+function text(name: string, s: string, size: number, p: Place = {}, wrap: Flow = false): N {
   return node(name, p, [comp('Label', { ...labelFields(size, wrap), string: s })]);
 }
 
 /** A label showing a text id. */
-function textId(name: string, id: string, size: number, p: Place = {}, wrap = false): N {
+function textId(name: string, id: string, size: number, p: Place = {}, wrap: Flow = false): N {
   return node(name, p, [comp('LocalizationLabel', { ...labelFields(size, wrap), id })]);
 }
 
@@ -183,7 +186,7 @@ const POPUPS = 'resources/prefabs/popup/';
 
 /** A scrolled list of paragraphs: the template paragraph sits in the content at first. */
 function paragraphs(h: number, y: number): { view: N; content: N; template: N } {
-  const template = text('paragraph', '', 24, { w: 560, h: 32 }, true);
+  const template = text('paragraph', '', 24, { w: 560, h: 32 }, 'left');
   const content = node(
     'content',
     { y: h / 2, w: 560, h: 0, anchorY: 1 },
