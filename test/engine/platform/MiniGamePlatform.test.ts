@@ -15,6 +15,7 @@ import {
 } from '../../../src/engine';
 import { findMiniGameHost, MINI_GAME_HOST_NAMES } from '../../../src/engine/platform/MiniGameHost';
 import { MiniGameRuntime } from '../../../src/engine/platform/minigame/MiniGameRuntime';
+import { createScratch } from '../../../src/engine/render/TintCache';
 import { FakeMiniGameHost } from '../../fakes/FakeMiniGameHost';
 import { takeLogs } from '../../helpers/console';
 import { createTestEngine } from '../../helpers/engine';
@@ -136,6 +137,15 @@ describe.each(MINI_GAME_HOST_NAMES)('the mini-game platform on host object "%s"'
     expect(host.canvases[0]).toMatchObject({ width: 720, height: 1280 });
     expect(runtime.fit.scale).toBe(0.5);
     expect(getPlatform().textMetrics.measureLine('abc', 20)).toBe(30);
+  });
+
+  it("makes the renderer's scratch canvases on the host, and takes that back when it ends", () => {
+    const made = host.canvases.length;
+    const scratch = createScratch(8, 4);
+    expect(host.canvases).toHaveLength(made + 1);
+    expect(scratch).toMatchObject({ width: 8, height: 4 });
+    runtime.destroy();
+    expect(typeof (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas).toBe('undefined');
   });
 
   it('decodes pictures through the host image object', async () => {

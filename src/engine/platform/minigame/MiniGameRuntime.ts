@@ -42,6 +42,7 @@ export class MiniGameRuntime {
   private _fit: ViewFit;
   private _raf = 0;
   private _last = -1;
+  private _scratchShim = false;
 
   constructor(
     private readonly _host: MiniGameRuntimeHost,
@@ -54,6 +55,7 @@ export class MiniGameRuntime {
     setPlatform(this.platform);
     this.storage = new MiniGameStorage(_host);
     setLocalStorage(this.storage);
+    this._installScratchCanvas();
     // The host's canvas draws like a page canvas: same 2D context, same images.
     this.renderer = new CanvasRenderer(this.canvas as unknown as HTMLCanvasElement);
     const win = _host.getWindowInfo();
@@ -107,6 +109,29 @@ export class MiniGameRuntime {
   destroy(): void {
     this.stop();
     audioEngine.setOutput(null);
+    if (this._scratchShim) {
+      delete (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+      this._scratchShim = false;
+    }
+  }
+
+  /**
+   * The renderer's tint and mask layers are offscreen canvases; a host has
+   * none of the page's, so they are made by the host as well.
+   */
+  private _installScratchCanvas(): void {
+    const g = globalThis as { OffscreenCanvas?: unknown; document?: unknown };
+    if (g.OffscreenCanvas !== undefined || g.document !== undefined) {
+      return;
+    }
+    const host = this._host;
+    g.OffscreenCanvas = function HostCanvas(width: number, height: number): HostCanvas {
+      const c = host.createCanvas();
+      c.width = width;
+      c.height = height;
+      return c;
+    };
+    this._scratchShim = true;
   }
 }
 
