@@ -1,6 +1,7 @@
 // Writes the scene data of the warning and title scenes and the prefabs of the settings,
-// consent, text, notice and confirmation popups, laid out for 720x1280 portrait. Run with
-// `npx tsx scripts/make-screens.ts`, then `npm run assets` to list the files.
+// consent, text, notice and confirmation popups, laid out for 720x1280 portrait, and the
+// legal texts. Run with `npx tsx scripts/make-screens.ts`, then `npx prettier --write assets`
+// and `npm run assets` to list the files.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { encodePng } from './png';
