@@ -116,6 +116,7 @@ export class cluePopup extends PopupBase {
   private _bagBuild = 0;
   private _detailLoad = 0;
   private _cardBackgrounds: SpriteFrame[] = [];
+  private _lineFrames = new Map<string, SpriteFrame>();
   private _closing = false;
 
   onLoad(): void {
@@ -194,24 +195,29 @@ export class cluePopup extends PopupBase {
       if (!this.isValid) {
         return;
       }
-      this.thinkingGroup?.destroyAllChildren();
-      for (const record of this.thinkList) {
-        const node = instantiate(prefab);
-        node.name = String(record.config.ID);
-        this.thinkingGroup?.addChild(node);
-        const tab = node.getComponent(clueThinkCardItem);
-        tab?.init(record);
-        node.on(NodeEvent.TOUCH_END, () => this._onThinkTouchEnd(node), this);
-        if (tab && !this.currentThinkItem) {
-          this.currentThinkItem = tab;
-          this.currentThinkId = record.config.ID;
-        }
-      }
-      if (this.currentThinkItem) {
-        this.currentThinkItem.isSelect = true;
-      }
+      this._addTabs(prefab);
       this.scheduleOnce(() => this._buildMapList(this.currentThinkId), 0);
     });
+  }
+
+  /** One tab per group in order; the first one is selected and its group becomes current. */
+  _addTabs(prefab: Prefab): void {
+    this.thinkingGroup?.destroyAllChildren();
+    for (const record of this.thinkList) {
+      const node = instantiate(prefab);
+      node.name = String(record.config.ID);
+      this.thinkingGroup?.addChild(node);
+      const tab = node.getComponent(clueThinkCardItem);
+      tab?.init(record);
+      node.on(NodeEvent.TOUCH_END, () => this._onThinkTouchEnd(node), this);
+      if (tab && !this.currentThinkItem) {
+        this.currentThinkItem = tab;
+        this.currentThinkId = record.config.ID;
+      }
+    }
+    if (this.currentThinkItem) {
+      this.currentThinkItem.isSelect = true;
+    }
   }
 
   _onThinkTouchEnd(node: Node): void {
@@ -297,8 +303,19 @@ export class cluePopup extends PopupBase {
       line.setPosition(0, FIRST_LINE_Y - ROW_PITCH * i);
       grid.addChild(line);
       const sprite = line.getComponent(Sprite);
-      app.asset.loadSpriteFrame(this, `png/clue/line/${name}`, (err, frame) => {
-        if (!err && frame && sprite?.isValid) {
+      const path = `png/clue/line/${name}`;
+      const known = this._lineFrames.get(path);
+      if (sprite && known) {
+        sprite.spriteFrame = known;
+        return;
+      }
+      app.asset.loadSpriteFrame(this, path, (err, frame) => {
+        if (err || !frame) {
+          return;
+        }
+        // Kept for the screen's later builds, which draw the same connectors again.
+        this._lineFrames.set(path, frame);
+        if (sprite?.isValid) {
           sprite.spriteFrame = frame;
         }
       });
