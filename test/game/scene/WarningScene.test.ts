@@ -8,6 +8,7 @@ import { ConstantsUtil } from '../../../src/game/config/ConstantsUtil';
 import { EventEnum } from '../../../src/game/enum/EventEnum';
 import { PlatformEnum } from '../../../src/game/enum/PlatformEnum';
 import { app } from '../../../src/game/module/app';
+import { AndroidSdkApi } from '../../../src/game/module/sdk/AndroidSdkApi';
 import { eResultCode } from '../../../src/game/module/sdk/SDKInterface';
 import { CONSENT_POPUP, CREATE_TIME_KEY, WarningScene } from '../../../src/game/scene/WarningScene';
 import type { FakeHostSdk } from '../../fakes/FakeHostSdk';
@@ -122,9 +123,8 @@ describe('WarningScene', () => {
       if (row.popup) {
         tap(canvas(), 'popupLayer/XYPop/main/agreeBtn');
       } else {
-        // The shell's consent callback: the flag, then the event.
-        app.userData.IsUserAgreed = true;
-        EventMgr.emit(EventEnum.UserAgree);
+        // The shell reports the player's consent through its callback object.
+        AndroidSdkApi.inst.setUserAgreed();
       }
       expect(logins()).toBe(1);
       expect(app.userData.IsUserAgreed).toBe(true);
