@@ -71,6 +71,8 @@ async function main(): Promise<void> {
       );
     }
   }
+  const { runBrowserBench } = await import('./browser/run');
+  failed += await runBrowserBench(filter);
   if (failed > 0) {
     process.exitCode = 1;
   }

@@ -62,11 +62,16 @@ export class Texture2D extends Asset {
   /** The decoded picture where the platform decodes them (the browser); null headless. */
   image: DecodedImage | null = null;
 
-  private static _liveImages = 0;
+  private static _withImage = new Set<Texture2D>();
 
   /** Decoded pictures held by textures that are not released yet. */
   static get liveImageCount(): number {
-    return Texture2D._liveImages;
+    return Texture2D._withImage.size;
+  }
+
+  /** The textures holding a decoded picture now (for leak checks). */
+  static liveImageTextures(): Texture2D[] {
+    return [...Texture2D._withImage];
   }
 
   /** @internal Takes a decoded picture; it is closed when the texture is released. */
@@ -77,7 +82,7 @@ export class Texture2D extends Asset {
     }
     this._dropImage();
     this.image = image;
-    Texture2D._liveImages++;
+    Texture2D._withImage.add(this);
   }
 
   override _release(): void {
@@ -89,7 +94,7 @@ export class Texture2D extends Asset {
     const img = this.image;
     if (img) {
       this.image = null;
-      Texture2D._liveImages--;
+      Texture2D._withImage.delete(this);
       img.close();
     }
   }

@@ -105,6 +105,8 @@ export async function openPage(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('internetdisconnected'),
   );
+  // Page functions are sent as source; a build step that names functions leaves calls to this behind.
+  await context.addInitScript('globalThis.__name ??= (f) => f;');
   const page = await context.newPage();
   // What goes wrong in the page shows in the test's output.
   page.on('pageerror', (err) => console.error(`[page] ${err.stack ?? err.message}`));
