@@ -175,8 +175,16 @@ export class gstorage {
       const aside = n === 1 ? `${this._KEY}-corrupt` : `${this._KEY}-corrupt-${n}`;
       const held = sys.localStorage.getItem(aside);
       if (held === null || held === text) {
-        if (held === null) {
-          sys.localStorage.setItem(aside, text);
+        try {
+          if (held === null) {
+            sys.localStorage.setItem(aside, text);
+          }
+        } catch (err) {
+          // A full browser storage refuses it; the load goes on all the same.
+          econsole.error(
+            `store ${this._KEY}: ${why}; ${outcome}, the text could not be kept: ${describe(err)}`,
+          );
+          return;
         }
         econsole.error(`store ${this._KEY}: ${why}; ${outcome}, the text is under ${aside}`);
         return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sys } from '../../../src/engine';
+import { MemoryStorage, setLocalStorage, sys } from '../../../src/engine';
 import { TimerMgr } from '../../../src/core/timer/TimerMgr';
 import { app } from '../../../src/game/module/app';
 import { gEventTriggerData } from '../../../src/game/storage/gEventTriggerData';
@@ -181,6 +181,23 @@ describe('loading a store with a damaged element', () => {
     for (const l of logLines('error')) {
       l.consumed = true;
     }
+  });
+
+  it('loads the rest when a full storage refuses the damaged text', () => {
+    class FullStorage extends MemoryStorage {
+      override setItem(key: string, value: string): void {
+        if (key.includes('-corrupt')) {
+          throw new Error('QuotaExceededError');
+        }
+        super.setItem(key, value);
+      }
+    }
+    setLocalStorage(new FullStorage());
+    sys.localStorage.setItem('app-stage', JSON.stringify({ savecount: 2, values: { a: 1, b: 'x' } }));
+    const stage = new gstage();
+    expect(() => stage.load()).not.toThrow();
+    expect([stage.savecount, stage.getValue('a')]).toEqual([2, 1]);
+    expectLog('error', /values\.b: .*the text could not be kept: QuotaExceededError/);
   });
 
   it('keeps the default of a member whose own kind is wrong, and its neighbours', () => {
