@@ -21,19 +21,22 @@ afterEach(async () => {
 });
 
 describe('SCBell', () => {
+  /** Strikes the bells in turn, each once its swing (0.4 s) is over. */
   const strike = (s: PlayedStage, ...bells: number[]): void => {
     for (const b of bells) {
       tap(s.stage, `bell/bells/${b}`);
-      step();
+      step(30);
     }
   };
 
   it('succeeds when the last strikes are the melody, whatever came before, sounding and swinging each bell', async () => {
     const s = await openStage('s0_puzzle_bell');
     const sounds = vi.spyOn(app.audio, 'playAudioByClip');
-    strike(s, 3, 2, 0, 3);
-    expect(s.won()).toBe(false);
+    strike(s, 3, 2, 0);
+    tap(s.stage, 'bell/bells/3');
     expect(findNode(s.stage, 'bell/bells/3').getComponent(Animation)?.currentClip?.name).toBe('bell_ring');
+    step(30);
+    expect(s.won()).toBe(false);
     strike(s, 1);
     expect(s.won()).toBe(true);
     expect(sounds).toHaveBeenCalledTimes(5);
@@ -51,6 +54,19 @@ describe('SCBell', () => {
     expect(sounds).toHaveBeenCalledTimes(7);
     expect(s.won()).toBe(false);
     strike(s, 1);
+    expect(s.won()).toBe(true);
+  });
+
+  it('takes no strike on a bell still swinging from the last one', async () => {
+    const s = await openStage('s0_puzzle_bell');
+    const sounds = vi.spyOn(app.audio, 'playAudioByClip');
+    strike(s, 2);
+    tap(s.stage, 'bell/bells/0');
+    step(5);
+    tap(s.stage, 'bell/bells/0');
+    step(30);
+    strike(s, 3, 1);
+    expect(sounds).toHaveBeenCalledTimes(4);
     expect(s.won()).toBe(true);
   });
 

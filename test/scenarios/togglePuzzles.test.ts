@@ -184,6 +184,19 @@ describe('SCFanZhuan (flip grid)', () => {
     expect(cards.every((c) => c.scaleX === 1 && c.getComponent(Sprite)?.spriteFrame !== back)).toBe(true);
   });
 
+  it('ignores a tap on a card still turning', async () => {
+    const s = await openStage('s0_puzzle_fanzhuan');
+    tap(s.stage, 'fanzhuan/cards/1');
+    step(10);
+    tap(s.stage, 'fanzhuan/cards/2');
+    expect(faceUp(s)).toEqual([1, 2, 5]);
+    step(31);
+    await loadsSettled();
+    step(31);
+    tap(s.stage, 'fanzhuan/cards/2');
+    expect(faceUp(s)).toEqual([3, 5, 6]);
+  });
+
   it('takes only the first finger, and a restart shows every card back', async () => {
     const s = await openStage('s0_puzzle_fanzhuan');
     tap(s.stage, 'fanzhuan/cards/6', { id: 1 });

@@ -55,12 +55,16 @@ export class SCBell extends SCMiniGameBase {
     if (app.isLocked() || !bell) {
       return;
     }
+    const anim = bell.getComponent(Animation);
+    if (anim?.defaultClip && anim.currentClip) {
+      // Still swinging from the last strike.
+      return;
+    }
     const index = parseInt(bell.name, 10);
     const clip = this.clips[index];
     if (clip) {
       app.audio.playAudioByClip(clip, false, 1);
     }
-    const anim = bell.getComponent(Animation);
     if (anim?.defaultClip) {
       anim.play();
     }

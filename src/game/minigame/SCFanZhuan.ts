@@ -28,6 +28,8 @@ export class SCFanZhuan extends SCMiniGameBase {
   _bars = new PuzzleBars();
   /** Counts the turns of each card, so that a picture meant for an earlier turn is not shown. */
   _turns = new Map<Node, number>();
+  /** Cards whose latest turn has not finished; a tap on one of them is ignored. */
+  _turning = new Set<Node>();
 
   override onLoad(): void {
     super.onLoad();
@@ -62,6 +64,7 @@ export class SCFanZhuan extends SCMiniGameBase {
       }
     }
     this._cardState = {};
+    this._turning.clear();
   }
 
   _proload(name: string): void {
@@ -85,7 +88,7 @@ export class SCFanZhuan extends SCMiniGameBase {
 
   _onNodeTouchEnd(event: EventTouch): void {
     const card = event.currentTarget;
-    if (event.getID() !== 0 || !card) {
+    if (event.getID() !== 0 || !card || this._turning.has(card)) {
       return;
     }
     const n = parseInt(card.name, 10);
@@ -116,23 +119,35 @@ export class SCFanZhuan extends SCMiniGameBase {
     const pic = faceUp ? BACK : name;
     const turn = (this._turns.get(card) ?? 0) + 1;
     this._turns.set(card, turn);
+    this._turning.add(card);
     Tween.stopAllByTarget(card);
     tween(card)
       .to(TURN_SECONDS, { scaleX: 0 })
       .call(() => {
         app.asset.loadSpriteFrame(this, PIC_PATH + pic, (err, frame) => {
+          const latest = this._turns.get(card) === turn;
           if (err || !frame) {
             app.logger?.error(`load fanzhuan 卡片 error ${String(err)}`);
+            if (latest) {
+              this._turning.delete(card);
+            }
             return;
           }
-          if (!card.isValid || this._turns.get(card) !== turn) {
+          if (!card.isValid || !latest) {
             return;
           }
           const sprite = card.getComponent(Sprite);
           if (sprite) {
             sprite.spriteFrame = frame;
           }
-          tween(card).to(TURN_SECONDS, { scaleX: 1 }).start();
+          tween(card)
+            .to(TURN_SECONDS, { scaleX: 1 })
+            .call(() => {
+              if (this._turns.get(card) === turn) {
+                this._turning.delete(card);
+              }
+            })
+            .start();
         });
       })
       .start();
