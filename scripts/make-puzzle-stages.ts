@@ -11,6 +11,9 @@ const ROOT = resolve(import.meta.dirname, '../assets');
 
 type Rgba = [number, number, number, number];
 
+/** The tint of the stages' buttons. */
+const BUTTON: Rgba = [70, 110, 170, 255];
+
 interface Comp {
   __type__: string;
   [field: string]: unknown;
@@ -183,6 +186,10 @@ const tempActive = (key: string, val: number): Comp => ({
   conds: [cond(key, val)],
   isTemp: true,
 });
+/** A plain white picture of each stage's bundle, tinted by its node's colour. */
+const WHITE0 = 'stage/0/png/white';
+const WHITE1 = 'stage/1/png/white';
+const WHITE5 = 'stage/5/QTE/white';
 const background = (path: string): N => n('bg', { w: 720, h: 1280, comps: [sprite(path)] });
 
 // ---- chapter 0: the mini-game base's test puzzle -------------------------------------------
@@ -194,19 +201,21 @@ const DOCUMENT = Array.from(
 
 function miniGameStage(): N {
   const reset = n('Game_Reset', {
+    color: BUTTON,
     x: -200,
     y: -400,
     w: 180,
     h: 70,
-    comps: [sprite(), button()],
+    comps: [sprite(WHITE0), button()],
     kids: [n('label', { comps: [textLabel('10322')] })],
   });
   const skip = n('Game_Skip', {
+    color: BUTTON,
     x: 200,
     y: -400,
     w: 180,
     h: 70,
-    comps: [sprite(), button()],
+    comps: [sprite(WHITE0), button()],
     kids: [n('label', { comps: [textLabel('10247')] }), n('freeAdItem', { y: -50, comps: [label('', 20)] })],
   });
   const tips = n('Gmae_tips', {
@@ -241,11 +250,12 @@ function miniGameStage(): N {
       reset,
       skip,
       n('Game_tips', {
+        color: BUTTON,
         x: 260,
         y: 420,
         w: 80,
         h: 80,
-        comps: [sprite(), touchQueue([setTemp('mg_tips_open', 1), updateActive()])],
+        comps: [sprite(WHITE0), touchQueue([setTemp('mg_tips_open', 1), updateActive()])],
       }),
       tips,
     ],
@@ -262,13 +272,19 @@ function miniGameStage(): N {
       skipBtn: ref(skip),
     },
   ];
-  const docBg = n('bg', { w: 720, h: 1280, opacity: 200, color: [0, 0, 0, 255], comps: [sprite()] });
+  const docBg = n('bg', { w: 720, h: 1280, opacity: 200, color: [0, 0, 0, 255], comps: [sprite(WHITE0)] });
   const docText = n('label', { anchorY: 1, w: 560, comps: [label(DOCUMENT, 28, { overflow: 3 })] });
-  const docContent = n('content', { anchorY: 1, w: 600, h: 0, kids: [docText] });
+  const docContent = n('content', { anchorY: 1, y: -30, w: 600, h: 0, kids: [docText] });
+  // Hung from its top edge, so the view grows downwards with its text and clips what lies beyond.
   const docView = n('scrollView', {
+    y: 420,
+    anchorY: 1,
     w: 600,
     h: 200,
-    comps: [{ __type__: 'ScrollView', content: ref(docContent) }],
+    comps: [
+      { __type__: 'ScrollView', content: ref(docContent) },
+      { __type__: 'Mask', type: 0 },
+    ],
     kids: [docContent],
   });
   const doc = n('detail_Tips', { w: 720, h: 1280, kids: [docBg, docView] });
@@ -326,11 +342,12 @@ function qteStage(): N {
     comps: [sprite('stage/5/QTE/qte_tap')],
   });
   const skip = n('Game_Skip', {
+    color: BUTTON,
     x: 240,
     y: -560,
     w: 180,
     h: 70,
-    comps: [sprite(), button()],
+    comps: [sprite(WHITE5), button()],
     kids: [n('label', { comps: [textLabel('10247')] })],
   });
   const start = n('startBtn', {
@@ -441,7 +458,13 @@ function chatStage(): N {
     comps: [{ __type__: 'ScrollView', content: ref(content) }],
     kids: [n('view', { w: 560, h: 900, comps: [{ __type__: 'Mask', type: 0 }], kids: [content] })],
   });
-  const mayou = n('mayouNode', { x: 160, w: 120, h: 60, color: [240, 200, 80, 255], comps: [sprite()] });
+  const mayou = n('mayouNode', {
+    x: 160,
+    w: 120,
+    h: 60,
+    color: [240, 200, 80, 255],
+    comps: [sprite(WHITE1)],
+  });
   const manyou = n('manyou', {
     y: 560,
     w: 600,
@@ -466,12 +489,19 @@ function chatStage(): N {
         w: 110,
         h: 110,
         color: [70, 70, 80, 255],
-        comps: [sprite()],
+        comps: [sprite(WHITE1)],
         kids: [n('txt', { comps: [label(k === 'b' ? '←' : k, 40)] })],
       }),
     ),
   });
-  const closePwd = n('closePwdLayer', { x: 250, y: 400, w: 80, h: 80, comps: [sprite()] });
+  const closePwd = n('closePwdLayer', {
+    x: 250,
+    y: 400,
+    w: 80,
+    h: 80,
+    color: [200, 70, 70, 255],
+    comps: [sprite(WHITE1)],
+  });
   const layer = n('passwordLayer', {
     w: 720,
     h: 1280,
@@ -481,9 +511,9 @@ function chatStage(): N {
         h: 1280,
         opacity: 220,
         color: [0, 0, 0, 255],
-        comps: [sprite(), { __type__: 'BlockInputEvents' }],
+        comps: [sprite(WHITE1), { __type__: 'BlockInputEvents' }],
       }),
-      n('panel', { y: 40, w: 560, h: 900, color: [30, 30, 40, 255], comps: [sprite()] }),
+      n('panel', { y: 40, w: 560, h: 900, color: [30, 30, 40, 255], comps: [sprite(WHITE1)] }),
       pwdText,
       keys,
       closePwd,
@@ -519,14 +549,21 @@ function chatStage(): N {
     kids: [
       background('stage/1/jpg/smBg1'),
       chat,
-      n('back', { x: -300, y: 580, w: 90, h: 90, comps: [sprite(), touchQueue([stageShow('s1_stage1')])] }),
+      n('back', {
+        x: -300,
+        y: 580,
+        w: 90,
+        h: 90,
+        color: BUTTON,
+        comps: [sprite(WHITE1), touchQueue([stageShow('s1_stage1')])],
+      }),
     ],
   });
 }
 
 function chatRowTemplate(): N {
-  const header = n('header', { x: -230, w: 70, h: 70, comps: [sprite()] });
-  const headerRight = n('headerRight', { x: 230, w: 70, h: 70, comps: [sprite()] });
+  const header = n('header', { x: -230, w: 70, h: 70, comps: [sprite(WHITE1)] });
+  const headerRight = n('headerRight', { x: 230, w: 70, h: 70, comps: [sprite(WHITE1)] });
   const bg = n('chatBg', {
     w: 380,
     h: 70,
@@ -586,6 +623,9 @@ function clip(seconds: number, prop: string, values: number[], loop: boolean): s
 }
 
 const FILES: Record<string, string | Buffer> = {
+  'bundle0_local/stage/0/png/white.png': png(4, 4, [255, 255, 255]),
+  'bundle1/stage/1/png/white.png': png(4, 4, [255, 255, 255]),
+  'bundle5/stage/5/QTE/white.png': png(4, 4, [255, 255, 255]),
   'bundle0_local/stage/0/s0_minigame_test.prefab.json': prefabText(miniGameStage()),
   'bundle0_local/stage/0/png/tipsbg.png': png(60, 70, [60, 60, 90]),
   'bundle0_local/stage/0/png/mg_board.png': png(40, 40, [80, 120, 200]),

@@ -76,6 +76,21 @@ export class SCChatList extends SCMiniGameBase {
     if (!this.headerNodes || this.headerNodes.childrenCount === 0) {
       app.logger?.error('请配置头像节点');
     }
+    const missing = (
+      [
+        ['chatRecord', this.chatRecord],
+        ['mayouNode', this.mayouNode],
+        ['passwordLayer', this.passwordLayer],
+        ['passwordLabel', this.passwordLabel],
+        ['passwordInputNode', this.passwordInputNode],
+      ] as const
+    )
+      .filter(([, v]) => !v)
+      .map(([k]) => k);
+    if (missing.length > 0) {
+      // What depends on them stays inert; the rest of the chat still works.
+      app.logger?.error(`SCChatList[${this.node.name}] not set: ${missing.join(', ')}`);
+    }
   }
 
   override onDestroy(): void {
@@ -155,7 +170,11 @@ export class SCChatList extends SCMiniGameBase {
 
   /** Shows a conversation: the rows go at once, the new ones come with the row template. */
   initRecord(group: string): void {
-    for (const row of this.chatRecord?.children.slice() ?? []) {
+    const record = this.chatRecord;
+    if (!record) {
+      return;
+    }
+    for (const row of record.children.slice()) {
       row.removeFromParent();
       row.destroy();
     }
@@ -180,7 +199,7 @@ export class SCChatList extends SCMiniGameBase {
         }
         const node = instantiate(prefab);
         node.getComponent(SCChatListItem)?.init(row);
-        this.chatRecord?.addChild(node);
+        record.addChild(node);
       }
     });
     this._currentGroup = group;

@@ -19,6 +19,7 @@ import { configRows, createTestGame, runApp } from '../../helpers/game';
 import { loadsSettled } from '../../helpers/loads';
 import { loadGamePrefab } from '../../helpers/prefabs';
 import { finishStoryGame, presetStoryTables } from '../../helpers/story';
+import { editedCopy } from '../../helpers/stageCopy';
 import { tap } from '../../helpers/touch';
 
 const STAGE = 's1_chat';
@@ -333,5 +334,26 @@ describe('SCChatList in the chapter-1 stage', () => {
     expect(rowIds()).toEqual([1017025]);
     expect(avatarPaths).toEqual(Array(4).fill('stage/1/png/chatheader/105'));
     expect(row(1017025).header?.getComponent(Sprite)?.spriteFrame).toBeNull();
+  });
+
+  it('logs one line for a chat without its rows node and the stage goes on', async () => {
+    const original = await loadGamePrefab(`stage/1/${STAGE}`);
+    stage = main.showStage(
+      STAGE,
+      editedCopy(original, (data) => {
+        const comp = data.children.find((c) => c.name === 'chat')?.components[0];
+        if (comp) {
+          comp.chatRecord = null;
+        }
+      }),
+    );
+    step();
+    await shown();
+    expectLog('error', 'SCChatList[chat] not set: chatRecord');
+    tap(stage, 'chat/headers/102');
+    await shown();
+    step(10);
+    expect(notices).toEqual([]);
+    expect(stage.isValid).toBe(true);
   });
 });

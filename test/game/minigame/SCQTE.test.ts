@@ -9,6 +9,7 @@ import { SCQTE } from '../../../src/game/minigame/SCQTE';
 import { app } from '../../../src/game/module/app';
 import { FakeHostSdk } from '../../fakes/FakeHostSdk';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
+import { expectLog } from '../../helpers/console';
 import { step } from '../../helpers/engine';
 import { loadGamePrefab } from '../../helpers/prefabs';
 import { createStoryGame, finishStoryGame } from '../../helpers/story';
@@ -303,6 +304,19 @@ describe('SCQTE in the chapter-5 stage', () => {
     step();
     vi.advanceTimersByTime(5);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('SCQTE with a broken step list', () => {
+  it('logs an empty step once and plays the others', async () => {
+    await open((c) => {
+      (c.QTEStepDataList as (QTEOneStep | null)[]).splice(1, 0, null);
+    });
+    expectLog('error', 'SCQTE[qte] step 1 is empty');
+    expect(qte._steps.map((s) => s.getQTEId())).toEqual([52001, 52002, 52003]);
+    start();
+    slideDown('qte/slide1');
+    expect(node('qte/tap1').active).toBe(true);
   });
 });
 
