@@ -1,5 +1,5 @@
 import type { Component, Node } from '../../src/engine';
-import { Label, RichText } from '../../src/engine';
+import { getLocalStorage, Label, RichText } from '../../src/engine';
 import { PopupManager } from '../../src/core/popup/PopupManager';
 import type { EventEntity } from '../../src/game/config/EventTable';
 import { EventTable } from '../../src/game/config/EventTable';
@@ -15,7 +15,9 @@ import { FakeHostSdk } from '../fakes/FakeHostSdk';
 import { step } from './engine';
 import { loadsSettled } from './loads';
 import type { StoryGame } from './story';
-import { createStoryGame } from './story';
+import { presetStoryTables } from './story';
+import { createTestGame, runApp } from './game';
+import { addFakeMainScene } from '../fakes/FakeMainScene';
 
 const clue = (ID: number, item_type = 0): ItemEntity => ({
   ID,
@@ -83,9 +85,23 @@ export interface ClueGame extends StoryGame {
   host: FakeHostSdk;
 }
 
-/** A started game in chapter 0 (or the one asked for) with the board tables, a host stand-in and the player in BIG_SCENE. */
-export async function createClueGame(chapter = 0, events: EventEntity[] = []): Promise<ClueGame> {
-  const game = await createStoryGame();
+/**
+ * A started game in chapter 0 (or the one asked for) with the board tables, a
+ * host stand-in and the player in BIG_SCENE; `saved` is local storage as a
+ * launch finds it.
+ */
+export async function createClueGame(
+  chapter = 0,
+  events: EventEntity[] = [],
+  saved: Record<string, string> = {},
+): Promise<ClueGame> {
+  const engine = createTestGame();
+  presetStoryTables();
+  for (const [key, text] of Object.entries(saved)) {
+    getLocalStorage().setItem(key, text);
+  }
+  await runApp();
+  const game = { ...engine, main: addFakeMainScene(engine.canvas) };
   ItemTable._data = structuredClone(boardItems);
   ItemTable._buildIndex();
   MindMapTable._data = structuredClone(boardCards);
