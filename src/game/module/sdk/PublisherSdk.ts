@@ -58,23 +58,46 @@ export interface Svsdk {
   getTurnType(options: { callback: (type: number) => void }): void;
 }
 
-/** A success handler's answer of `SVSDK`. */
-export interface SVSDKAnswer {
-  data?: Record<string, unknown>;
-  [key: string]: unknown;
+/** Handlers of an `SVSDK` call; every answer arrives later, on the script thread. */
+export interface SVSDKHandlers<T = unknown> {
+  success?: (answer: T) => void;
+  fail?: (err: unknown) => void;
+  complete?: (answer: unknown) => void;
 }
 
-export interface SVSDKHandlers {
-  success?: (answer: SVSDKAnswer) => void;
-  fail?: (answer: unknown) => void;
-  complete?: (answer: unknown) => void;
+/** The answer of `SVSDK.login`. */
+export interface SVSDKLoginAnswer {
+  userid: string;
+  access_token: string;
+}
+
+/** The answer of `SVSDK.onShow`: "is_show_entrance" is true for an entry from the host's sidebar. */
+export interface SVSDKShowAnswer {
+  data?: { is_show_entrance?: boolean };
+}
+
+/** A share into a chat. */
+export interface SVSDKChatShare extends SVSDKHandlers {
+  channel: string;
+  desc: string;
+  title: string;
+  imageUrl: string;
+  query: string;
+}
+
+/** A share of a recorded play video. */
+export interface SVSDKVideoShare extends SVSDKHandlers {
+  title: string;
+  channel: 'video';
+  extra: { videoPath: string; withVideoId: true };
 }
 
 /** `SVSDK` on the Douyin host object. */
 export interface SVSDK {
   init(options: SVSDKHandlers & { appId: string; channelid: string; appKey: string; version: string }): void;
-  onShow(options: SVSDKHandlers): void;
-  login(options: SVSDKHandlers): void;
+  onShow(options: SVSDKHandlers<SVSDKShowAnswer>): void;
+  login(options: SVSDKHandlers<SVSDKLoginAnswer>): void;
+  /** The types passed to `gameReport`. */
   CONSTANT: { CREATE_ROLE: string; ENTER_GAME: string };
   gameReport(options: {
     eventTYpe: string;
@@ -87,7 +110,7 @@ export interface SVSDK {
     extrainfo: unknown;
   }): void;
   adReportEvent(options: SvsdkAdReport): void;
-  share(options: SVSDKHandlers & Record<string, unknown>): void;
+  share(options: SVSDKChatShare | SVSDKVideoShare): void;
   navigateToScene(options: SVSDKHandlers & { scene: 'sidebar' }): void;
 }
 
