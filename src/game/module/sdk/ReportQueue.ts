@@ -55,8 +55,10 @@ export class ReportQueue {
         } else {
           econsole.log(`Request failed: ${status} ${err ? err.kind : 'done'}`);
         }
-        // A turn later, so a kept-alive connection is free to carry the next report.
-        timers.setTimeout(() => this._next(), 0);
+        if (this._waiting.length > 0) {
+          // A turn later, so a kept-alive connection is free to carry the next report.
+          timers.setTimeout(() => this._next(), 0);
+        }
       });
     }
   }
