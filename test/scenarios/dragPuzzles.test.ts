@@ -245,6 +245,18 @@ describe('SCChouMa (chip board)', () => {
     expect(board(s)._poolMap.get(2)?.size()).toBe(1);
   });
 
+  it('a skip taken with a second finger during a draw puts the drawn chip back and ends the drag', async () => {
+    const s = await openStage('s0_puzzle_chouma');
+    const finger = press(s.stage, 'chouma/1');
+    fingerTo(finger, findNode(s.stage, cell(7)));
+    tap(s.stage, 'Game_Skip', { id: 1 });
+    vi.runOnlyPendingTimers();
+    expect(s.won()).toBe(true);
+    finger.end();
+    expect([board(s)._chipNum1, board(s)._chips.size, board(s)._currDatas[7]]).toEqual([13, 0, 0]);
+    expect(board(s)._poolMap.get(1)?.size()).toBe(1);
+  });
+
   it('a cancelled draw goes back to its pile, and the next draw reuses the chip', async () => {
     const s = await openStage('s0_puzzle_chouma');
     draw(s, 2, 8, { cancel: true });

@@ -68,6 +68,12 @@ export class SCCD extends SCMiniGameBase {
     if (!this._grid) {
       return;
     }
+    const drag = this._touch;
+    if (!on && drag) {
+      // Switched off under a finger, whose end will not come here: the disc goes home now.
+      this._endDrag();
+      drag.disc.setPosition(this._grid.posByIndex(drag.from));
+    }
     for (const disc of this._discs()) {
       this.enableDropEvent(disc, on);
     }

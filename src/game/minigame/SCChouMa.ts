@@ -91,11 +91,7 @@ export class SCChouMa extends SCMiniGameBase {
     if (!this._playable) {
       return;
     }
-    const drag = this._touch;
-    this._touch = null;
-    if (drag && drag.from < 0) {
-      this._putClipToPool(drag.chip);
-    }
+    this._dropDrag();
     this._currDatas = START_LAYOUT.slice();
     this._chipNum1 = CHIPS_1;
     this._chipNum2 = CHIPS_2;
@@ -119,6 +115,10 @@ export class SCChouMa extends SCMiniGameBase {
   enableGame(on: boolean): void {
     if (!this._playable) {
       return;
+    }
+    if (!on) {
+      // Switched off under a finger, whose end will not come here.
+      this._dropDrag();
     }
     for (const pile of [this.pile1, this.pile2]) {
       if (pile) {
@@ -312,6 +312,21 @@ export class SCChouMa extends SCMiniGameBase {
       }
     }
     this.doSucc();
+  }
+
+  /** Ends a running drag without a drop: a drawn chip goes back to its pile, a placed one to its cell. */
+  private _dropDrag(): void {
+    const drag = this._touch;
+    this._touch = null;
+    if (!drag) {
+      return;
+    }
+    if (drag.from < 0) {
+      this._putClipToPool(drag.chip);
+    } else {
+      drag.chip.setSiblingIndex(drag.siblingIndex);
+      drag.chip.setPosition(this._getPosByIndex(drag.from));
+    }
   }
 
   /** The chip under the finger follows it, keeping the offset it was taken at. */

@@ -66,6 +66,11 @@ export class SCCrossroads extends SCMiniGameBase {
   }
 
   enableGame(on: boolean): void {
+    if (!on && this._isTouch) {
+      // Switched off under a finger, whose end will not come here: the ball goes home now.
+      this._touchBall?.children[0]?.setPosition(0, 0);
+      this.moveBallEnd();
+    }
     for (const slot of this.vacancyList) {
       slot.off(NodeEvent.TOUCH_START, this.OnTouchStart, this);
       slot.off(NodeEvent.TOUCH_MOVE, this.OnTouchMove, this);
