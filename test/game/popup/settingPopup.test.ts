@@ -255,11 +255,21 @@ describe('settingPopup', () => {
     it('preloads the three legal texts a tenth of a second after it starts and frees them when it goes', async () => {
       const load = vi.spyOn(gasset.prototype, 'load');
       const release = vi.spyOn(gasset.prototype, 'release');
-      const popup = await openSettings({ native: 'Android', store: PlatformEnum.Honor }, 'login');
       const texts = (): unknown[] => load.mock.calls.map((c) => c[1]).filter((p) => p.startsWith('file/'));
+      ({ host, storage } = launchGame({ native: 'Android', store: PlatformEnum.Honor }));
+      await app.run();
+      await openScene('login');
+      void PopupManager.show(settingPopup.variantPath(), undefined, { immediately: true });
+      await loadsSettled();
+      // Its first frame starts it; the texts follow a tenth of a second later.
+      step(1, 0.01);
+      step(1, 0.05);
+      expect(texts()).toEqual([]);
+      step(1, 0.06);
       expect(texts()).toEqual(['file/userAgreement', 'file/privacy', 'file/third']);
       await loadsSettled();
-      tap(popup.node, 'main/closeBtn');
+      await frames(30);
+      tap(PopupManager.current?.node as Node, 'main/closeBtn');
       await frames(30);
       expect(release).toHaveBeenCalledWith(['file/privacy', 'file/userAgreement', 'file/third']);
     });

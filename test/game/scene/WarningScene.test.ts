@@ -179,15 +179,20 @@ describe('WarningScene', () => {
 
   it('sends a first-time mini-game player straight into the game and later runs through the title screen', async () => {
     const storage = await launch({ host: 'tt' });
+    let stops = vi.spyOn(app.audio, 'stopAllEffects');
     step(2);
     expect(switches).toEqual(['main']);
+    // Straight in: the title screen's switch, which stops the effects, is not taken.
+    expect(stops).not.toHaveBeenCalled();
     expect(Number(sys.localStorage.getItem(CREATE_TIME_KEY))).toBeGreaterThan(0);
     expect(app.userData.chapterList.has(0)).toBe(true);
     finishTestGame();
 
     await launch({ host: 'tt' }, storage);
+    stops = vi.spyOn(app.audio, 'stopAllEffects');
     step(2);
     expect(switches).toEqual(['login']);
+    expect(stops).toHaveBeenCalledOnce();
   });
 
   it('goes through the title screen on a first native run, and writes no first-run marker', async () => {
