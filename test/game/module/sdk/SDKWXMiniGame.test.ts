@@ -123,11 +123,13 @@ describe('SDKWXMiniGame', () => {
     expect(trace).not.toContain('report REWARD_SUCCESS');
   });
 
-  it('gives the lock back once when the video errors after it has shown, and still rewards the watch', async () => {
+  it('frees input while the video plays, gives nothing more back on a later error, and still rewards the watch', async () => {
     boot();
     const answers: boolean[] = [];
     app.sdk.showRewardedVideoAd((ok) => answers.push(ok), 'HINT');
+    expect([scene.lockCountRef, app.sdk.isLoadAd]).toEqual([1, true]);
     await settle();
+    expect([scene.lockCountRef, app.sdk.isLoadAd]).toEqual([0, false]);
     wx.video.failWithError();
     expect(scene.lockCountRef).toBe(0);
     wx.video.closeVideo(true);
