@@ -120,6 +120,12 @@ export class InputManager {
     const rec: TouchRecord = { touch: { id }, start: p, previous: p, location: p, receivers: [], open: [] };
     this._touches.set(id, rec);
     return this._guard(() => {
+      // Fingers still down whose nodes were destroyed since their last event let go of them first.
+      for (const other of this._touches.values()) {
+        if (other !== rec) {
+          this._release(other);
+        }
+      }
       const hits = this.hitNodes(p);
       const heard = newHeard();
       for (const node of hits) {

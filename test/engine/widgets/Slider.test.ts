@@ -85,6 +85,7 @@ describe('Slider', () => {
 
   it.each([
     ['destroyed', (h: Node): void => (h.destroy(), step(1))],
+    ['destroyed in the same frame', (h: Node): void => void h.destroy()],
     ['hidden', (h: Node): void => void (h.active = false)],
     ['taken off the track', (h: Node): void => h.removeFromParent()],
   ])('takes the next press on the track once the pressed handle is %s', (_name, away) => {
