@@ -140,3 +140,23 @@ describe('puzzles with settings they cannot play with', () => {
     expect([s.won(), s.failed(), s.locks()]).toEqual([false, false, 0]);
   });
 });
+
+describe('puzzle stages destroyed in the middle of a move', () => {
+  it.each<[string, Play]>([
+    ['s0_puzzle_fanzhuan', tapAt('fanzhuan/cards/6')],
+    ['s0_puzzle_lock', tapAt('lock/btnCenter')],
+    ['s0_puzzle_bomb', tapAt('bomb/wires/5/touchNode')],
+    ['s0_puzzle_lamp', dragBy('lamp/track0/0', 0, 100)],
+    ['s0_puzzle_bell', tapAt('bell/bells/0')],
+  ])('%s leaves nothing running and no count held', async (stageName, play) => {
+    const s = await openStage(stageName);
+    play(s.stage);
+    step(2);
+    s.stage.destroy();
+    step(60);
+    await loadsSettled();
+    step(2);
+    expect(s.locks()).toBe(0);
+    expect(s.main.iActionQueue).toBe(0);
+  });
+});
