@@ -25,7 +25,7 @@ interface Comp {
 }
 
 /** A node of a stage being written; references to it are resolved to ids on output. */
-interface Spec {
+interface StageNode {
   name: string;
   x?: number;
   y?: number;
@@ -38,7 +38,7 @@ interface Spec {
   anchorY?: number;
   color?: Rgba;
   components: Comp[];
-  children: Spec[];
+  children: StageNode[];
 }
 
 interface NodeOpts {
@@ -50,11 +50,11 @@ interface NodeOpts {
   active?: boolean;
   anchor?: [number, number];
   comps?: Comp[];
-  kids?: Spec[];
+  kids?: StageNode[];
 }
 
-function node(name: string, o: NodeOpts = {}): Spec {
-  const s: Spec = { name, components: o.comps ?? [], children: o.kids ?? [] };
+function node(name: string, o: NodeOpts = {}): StageNode {
+  const s: StageNode = { name, components: o.comps ?? [], children: o.kids ?? [] };
   if (o.x !== undefined) {
     s.x = o.x;
   }
@@ -83,13 +83,13 @@ function node(name: string, o: NodeOpts = {}): Spec {
 /** A placeholder for a node (or a component of it) that output turns into a reference by id. */
 class Ref {
   constructor(
-    readonly target: Spec,
+    readonly target: StageNode,
     readonly comp?: string,
   ) {}
 }
 
-const ref = (target: Spec): Ref => new Ref(target);
-const compRef = (target: Spec, type: string): Ref => new Ref(target, type);
+const ref = (target: StageNode): Ref => new Ref(target);
+const compRef = (target: StageNode, type: string): Ref => new Ref(target, type);
 const asset = (path: string, type: string): Value => ({ __asset__: path, type });
 const size = (width: number, height: number): Value => ({ __type__: 'Size', width, height });
 const setValue = (key: string): Value => ({
@@ -124,7 +124,7 @@ function button(clickEvents: Value[] = []): Comp {
   return { __type__: 'Button', enabled: true, interactable: true, transition: 0, zoomScale: 1, clickEvents };
 }
 
-const click = (target: Spec, component: string, handler: string): Value => ({
+const click = (target: StageNode, component: string, handler: string): Value => ({
   __type__: 'ClickEvent',
   target: ref(target),
   component,
@@ -133,7 +133,7 @@ const click = (target: Spec, component: string, handler: string): Value => ({
 });
 
 /** A button with a picture and a caption from the language table. */
-function captionButton(name: string, x: number, y: number, textId: string, events: Value[] = []): Spec {
+function captionButton(name: string, x: number, y: number, textId: string, events: Value[] = []): StageNode {
   return node(name, {
     x,
     y,
@@ -145,7 +145,10 @@ function captionButton(name: string, x: number, y: number, textId: string, event
 }
 
 /** The base's fields: outcome queues setting "<stage>_win" and "<stage>_fail", and the two buttons. */
-function baseFields(stage: string, buttons: { reset: Spec | null; skip: Spec }): Record<string, Value> {
+function baseFields(
+  stage: string,
+  buttons: { reset: StageNode | null; skip: StageNode },
+): Record<string, Value> {
   return {
     bigSceneId: 0,
     conds: [],
@@ -162,12 +165,12 @@ interface PuzzleStage {
   /** What the board is, shown above it. */
   title: string;
   /** The node carrying the puzzle component, with the pieces below it. */
-  puzzle: Spec;
+  puzzle: StageNode;
   /** Further nodes beside the puzzle (buttons of the prefab). */
-  extra?: Spec[];
+  extra?: StageNode[];
 }
 
-function stageRoot(s: PuzzleStage, reset: Spec | null, skip: Spec): Spec {
+function stageRoot(s: PuzzleStage, reset: StageNode | null, skip: StageNode): StageNode {
   const kids = [
     node('bg', { w: 720, h: 1280, comps: [sprite(`${STAGE_DIR}/jpg/s0_bg`)] }),
     node('title', { y: 560, w: 680, h: 60, comps: [label(s.title, 36)] }),
@@ -195,7 +198,7 @@ function stageRoot(s: PuzzleStage, reset: Spec | null, skip: Spec): Spec {
 }
 
 /** The two buttons every puzzle stage has; a puzzle without a restart still shows its button, which does nothing. */
-function resetAndSkip(): { reset: Spec; skip: Spec } {
+function resetAndSkip(): { reset: StageNode; skip: StageNode } {
   return {
     reset: captionButton('Game_Reset', -200, -560, '10322'),
     skip: captionButton('Game_Skip', 200, -560, '10247'),
@@ -210,10 +213,10 @@ function write(bundle: string, file: string, bytes: Buffer | string): void {
   writeFileSync(target, bytes);
 }
 
-function serialise(root: Spec): string {
-  const ids = new Map<Spec, number>();
+function serialise(root: StageNode): string {
+  const ids = new Map<StageNode, number>();
   let next = 1;
-  const number = (s: Spec): void => {
+  const number = (s: StageNode): void => {
     ids.set(s, next++);
     s.children.forEach(number);
   };
@@ -241,7 +244,7 @@ function serialise(root: Spec): string {
     }
     return v;
   };
-  const out = (s: Spec): Value => {
+  const out = (s: StageNode): Value => {
     const { components, children, ...fields } = s;
     return {
       id: ids.get(s),
@@ -253,7 +256,7 @@ function serialise(root: Spec): string {
   return JSON.stringify(out(root), null, 2) + '\n';
 }
 
-function writeStage(s: PuzzleStage, buttons: { reset: Spec | null; skip: Spec }): void {
+function writeStage(s: PuzzleStage, buttons: { reset: StageNode | null; skip: StageNode }): void {
   write(
     STAGE_BUNDLE,
     `${STAGE_DIR}/${s.name}.prefab.json`,
@@ -693,8 +696,8 @@ function moveNumberStage(): void {
     ...baseFields(name, b),
     moveNumberDataList: MOVE_NUMBER_DOTS.map((d, i) => ({
       __type__: 'MoveNumberData',
-      node: ref(dots[i] as Spec),
-      label: compRef((dots[i] as Spec).children[0] as Spec, 'Label'),
+      node: ref(dots[i] as StageNode),
+      label: compRef((dots[i] as StageNode).children[0] as StageNode, 'Label'),
       toward: d.toward,
       colorGroup: d.colorGroup,
     })),
@@ -768,11 +771,11 @@ function chipStage(): void {
   );
   const boardPicture = node('cells', { kids: cells });
   const posNode = node('board', { x: -width / 2, y: -height / 2 + 120, kids: [boardPicture] });
-  const chipTemplate = (c: number): Spec =>
+  const chipTemplate = (c: number): StageNode =>
     node(String(c), { w: 80, h: 80, comps: [sprite(`${PIECES}/chip${c}`)] });
   const chip1 = chipTemplate(1);
   const chip2 = chipTemplate(2);
-  const pile = (c: number, x: number): Spec =>
+  const pile = (c: number, x: number): StageNode =>
     node(String(c), { x, y: -360, w: 100, h: 100, comps: [sprite(`${PIECES}/chip${c}`)] });
   const pile1 = pile(1, -150);
   const pile2 = pile(2, 150);
@@ -808,14 +811,14 @@ function crossroadsStage(): void {
   // Red balls start on the right arm and belong on the left one; blue ones the other way round.
   const slotName = (arm: 'row' | 'col', k: number): string =>
     k === mid ? 'centre' : arm === 'row' ? (k < mid ? 'red' : 'blue') : k > mid ? 'top' : 'bottom';
-  const ballIn = (arm: 'row' | 'col', k: number): Spec[] => {
+  const ballIn = (arm: 'row' | 'col', k: number): StageNode[] => {
     if (arm !== 'row' || k === mid) {
       return [];
     }
     const colourName = k < mid ? 'blue' : 'red';
     return [node(colourName, { w: 70, h: 70, comps: [sprite(`${PIECES}/ball_${colourName}`)] })];
   };
-  const slots: Spec[] = [];
+  const slots: StageNode[] = [];
   for (let k = 0; k < count; k++) {
     slots.push(
       node(slotName('row', k), {
