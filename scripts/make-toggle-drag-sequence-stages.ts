@@ -451,7 +451,7 @@ function writePictures(): void {
   picture(STAGE_BUNDLE, `${PIECES}/track`, 8, 32, solid([70, 70, 80, 255]));
   picture(STAGE_BUNDLE, `${PIECES}/slider`, 32, 16, framed([240, 200, 90, 255], DARK));
   picture(STAGE_BUNDLE, `${PIECES}/key`, 32, 32, framed([80, 85, 100, 255], WHITE));
-  picture(STAGE_BUNDLE, `${PIECES}/cell`, 20, 28, solid([20, 20, 24, 255]));
+  picture(STAGE_BUNDLE, `${PIECES}/cell`, 20, 28, solid([55, 60, 72, 255]));
   // The case's display characters, loaded by path through the asset service.
   for (const ch of Object.keys(GLYPHS)) {
     picture(
