@@ -9,6 +9,7 @@ import type { ActionList } from '../stage/SCActionQueue';
 import { SValueCond } from '../stage/SValueCond';
 import type { QTEOneStep } from './QTEOneStep';
 import { QTEOneStepObject } from './QTEOneStepObject';
+import { QTEOperationType } from './QTEOperationType';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /**
@@ -86,11 +87,23 @@ export class SCQTE extends SCMiniGameBase {
     app.stage.clearTempValue();
     this._steps = [];
     this.QTEStepDataList.forEach((data, i) => {
-      if (data) {
-        this._steps.push(new QTEOneStepObject(data));
-      } else {
+      if (!data) {
         app.logger?.error(`SCQTE[${this.node.name}] step ${i} is empty`);
+        return;
       }
+      const wanted =
+        data.operationType === QTEOperationType.SLIDE
+          ? data.slideNode
+          : data.operationType === QTEOperationType.CLICK
+            ? data.clickNode
+            : true;
+      if (!wanted) {
+        // Such a step shows nothing and fails at its time-out; the designer should hear of it.
+        app.logger?.error(
+          `SCQTE[${this.node.name}] step ${data.QTETd} has no node to ${data.operationType === QTEOperationType.SLIDE ? 'slide' : 'tap'}`,
+        );
+      }
+      this._steps.push(new QTEOneStepObject(data));
     });
     this._listenCompletion(true);
     if (this.startBtn) {

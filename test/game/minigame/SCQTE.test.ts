@@ -318,6 +318,19 @@ describe('SCQTE with a broken step list', () => {
     slideDown('qte/slide1');
     expect(node('qte/tap1').active).toBe(true);
   });
+
+  it('logs a tap step without its node, which then fails at its time-out', async () => {
+    await open((c) => {
+      (c.QTEStepDataList as QTEOneStep[])[1]!.clickNode = null;
+    });
+    expectLog('error', 'SCQTE[qte] step 52002 has no node to tap');
+    start();
+    slideDown('qte/slide1');
+    expect(node('qte/tap1').active).toBe(false);
+    elapse(2.1);
+    expect(app.stage.getTempValue('qte_52002', 0)).toBe(2);
+    expect(node('qte/slide2').active).toBe(true);
+  });
 });
 
 describe('QTEAffectedCom', () => {
