@@ -7,6 +7,5 @@ export type { MiniGamePlatformOptions } from './platform/minigame/MiniGamePlatfo
 export { MiniGameStorage } from './platform/minigame/MiniGameStorage';
 export { MiniGameInput } from './platform/minigame/MiniGameInput';
 export { MiniGameAudio } from './platform/minigame/MiniGameAudio';
-export { MiniGamePictures } from './platform/minigame/MiniGamePictures';
 export { findMiniGameHost, MINI_GAME_HOST_NAMES } from './platform/MiniGameHost';
 export type { MiniGameRuntimeHost, MiniGameHostName } from './platform/MiniGameHost';

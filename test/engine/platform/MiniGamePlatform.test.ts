@@ -213,13 +213,6 @@ describe.each(MINI_GAME_HOST_NAMES)('the mini-game platform on host object "%s"'
     expect(host.sounds).toHaveLength(2);
   });
 
-  it('loads pictures of the package through the host image object', async () => {
-    const pic = await runtime.pictures.load('config/bundle.json');
-    expect(pic.src).toBe('assets/config/bundle.json');
-    await expect(runtime.pictures.load('config/none.png')).rejects.toThrow('did not load');
-    await expect(runtime.pictures.load('../package.json')).rejects.toThrow('leaves the content root');
-  });
-
   it("ticks the director on the host's animation frames until stopped", () => {
     const frames: ((t: number) => void)[] = [];
     globals.requestAnimationFrame = (cb: (t: number) => void) => frames.push(cb);

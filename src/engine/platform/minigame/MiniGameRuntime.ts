@@ -13,7 +13,6 @@ import type { Platform } from '../Platform';
 import { setPlatform } from '../Platform';
 import { MiniGameAudio } from './MiniGameAudio';
 import { MiniGameInput } from './MiniGameInput';
-import { MiniGamePictures } from './MiniGamePictures';
 import { createMiniGamePlatform, packagePath } from './MiniGamePlatform';
 import { MiniGameStorage } from './MiniGameStorage';
 
@@ -38,7 +37,6 @@ export class MiniGameRuntime {
   readonly renderer: CanvasRenderer;
   readonly input: MiniGameInput;
   readonly audio: MiniGameAudio;
-  readonly pictures: MiniGamePictures;
   private _fit: ViewFit;
   private _raf = 0;
   private _last = -1;
@@ -64,7 +62,6 @@ export class MiniGameRuntime {
     this.input = new MiniGameInput(_host, input, () => this._fit);
     this.audio = new MiniGameAudio(_host, (clip) => clipFile(root, clip));
     audioEngine.setOutput(this.audio);
-    this.pictures = new MiniGamePictures(_host, root);
   }
 
   get fit(): ViewFit {
