@@ -53,12 +53,12 @@ export class QTEOneStepObject {
       area.on(NodeEvent.TOUCH_START, this.OnTouchStart, this);
       area.on(NodeEvent.TOUCH_END, this.OnTouchEnd, this);
       area.on(NodeEvent.TOUCH_CANCEL, this.OnTouchEnd, this);
-      slide.getComponent(Animation)?.play();
+      playDefault(slide);
     } else if (click) {
       click.active = true;
       click.off(NodeEvent.TOUCH_END, this.OnClickEnd, this);
       click.on(NodeEvent.TOUCH_END, this.OnClickEnd, this);
-      click.getComponent(Animation)?.play();
+      playDefault(click);
     }
     this._clearTimer();
     this._timer = timers.setTimeout(
@@ -187,5 +187,13 @@ export class QTEOneStepObject {
       timers.clearTimeout(this._timer);
       this._timer = null;
     }
+  }
+}
+
+/** Plays the node's default clip, where it has an animation with one. */
+function playDefault(node: Node): void {
+  const anim = node.getComponent(Animation);
+  if (anim?.defaultClip) {
+    anim.play();
   }
 }

@@ -33,7 +33,8 @@ export function miniGameProps(...own: string[]): string[] {
  * conditions, switches the puzzle off, reports the result and plays the
  * success or fail queue, which moves the story on. It also binds the restart
  * and skip buttons and holds the puzzle back until its activation conditions
- * hold. It keeps no solved or enabled state of its own.
+ * hold. It keeps no solved or enabled state of its own. A puzzle that
+ * defines its own onLoad or onDestroy calls the base's first.
  */
 export class SCMiniGameBase extends SCActionQueue {
   /** Must all hold when the puzzle reports success. */
