@@ -11,11 +11,6 @@ import { registerGameClasses } from './game/registerGameClasses';
 const FIRST_BUNDLE = 'main';
 const FIRST_SCENE = 'start';
 
-interface BuildEnv {
-  DEV: boolean;
-  MODE: string;
-}
-
 /** The debug hook as the page publishes it: the runtime and the engine's names beside it. */
 export interface PageDebugHook extends GameDebugHook {
   runtime: BrowserRuntime;
@@ -23,6 +18,10 @@ export interface PageDebugHook extends GameDebugHook {
 }
 
 declare global {
+  interface ImportMeta {
+    /** Replaced by Vite: MODE is "production" in `npm run build`, "development" in the dev server. */
+    readonly env: { readonly MODE: string };
+  }
   interface Window {
     __game?: PageDebugHook;
     /** Why the game did not start (debug builds), for tests to fail at once. */
@@ -30,8 +29,8 @@ declare global {
   }
 }
 
-const env = (import.meta as ImportMeta & { env: BuildEnv }).env;
-const DEBUG_BUILD = env.DEV || env.MODE === 'test';
+// Written out in full so that the production build drops the debug hook altogether.
+const DEBUG_BUILD = import.meta.env.MODE !== 'production';
 
 async function main(): Promise<void> {
   const canvas = document.getElementById('game');
@@ -63,7 +62,7 @@ async function main(): Promise<void> {
 }
 
 function markReady(): void {
-  if (window.__game) {
+  if (DEBUG_BUILD && window.__game) {
     window.__game.ready = true;
   }
 }

@@ -67,6 +67,42 @@ describe('the browser runtime', () => {
       expect([held, await clicks(page)]).toEqual([false, 0]);
     });
 
+    it('tells which active nodes show: not those of no opacity, nor those outside a clipping mask', async () => {
+      await buildScene(page, (e, canvas, _a, kit) => {
+        kit.node(canvas, 'shown', 50, 50, 0, 300);
+        kit.node(canvas, 'faded', 50, 50, 0, 200).opacity = 0;
+        const m = kit.node(canvas, 'mask', 100, 100);
+        m.addComponent(e.Mask);
+        kit.node(m, 'inside', 20, 20);
+        kit.node(m, 'outside', 20, 20, 200, 0);
+        kit.node(canvas, 'off', 50, 50, 0, 300).active = false;
+      });
+      const shown = await page.evaluate(() =>
+        Object.fromEntries((window.__game as PageDebugHook).nodes().map((n) => [n.path, n.visible])),
+      );
+      expect(shown).toEqual({
+        Canvas: true,
+        'Canvas/shown': true,
+        'Canvas/faded': false,
+        'Canvas/mask': true,
+        'Canvas/mask/inside': true,
+        'Canvas/mask/outside': false,
+      });
+    });
+
+    it('lets sound play from the first tap on', async () => {
+      await buttonScene(page, 0);
+      await tapNode(page, 'Canvas/okButton');
+      const state = await page.evaluate(async () => {
+        const ctx = (window.__game as PageDebugHook).runtime.audio?.context;
+        for (let i = 0; i < 50 && ctx?.state !== 'running'; i++) {
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        return ctx?.state;
+      });
+      expect(state).toBe('running');
+    });
+
     it('keeps touches apart by pointer id', async () => {
       await buildScene(page, (e, canvas, _a, kit) => {
         for (const [name, x] of [

@@ -137,6 +137,23 @@ describe('CanvasRenderer in the browser', () => {
       expectNear(await at(-35, 0), BLUE);
       expectNear(await at(-25, 0), RED);
     });
+    it('keeps its tinted copies to a bounded number', async () => {
+      const size = await buildScene(page, (e, canvas, _a, kit) => {
+        const frame = kit.solid(4, 4, '#ffffff');
+        for (let i = 0; i < 300; i++) {
+          kit.sprite(canvas, `t${i}`, frame, 10, 10).color = new e.Color(
+            i % 256,
+            Math.floor(i / 256) * 100,
+            7,
+            255,
+          );
+        }
+      });
+      expect(size).toBeUndefined();
+      const tints = await page.evaluate(() => window.__game?.runtime.renderer.tints.size);
+      expect(tints).toBeLessThanOrEqual(256);
+      expect(tints).toBeGreaterThan(200);
+    });
   });
 
   describe('masks', () => {
@@ -260,6 +277,31 @@ describe('CanvasRenderer in the browser', () => {
       }
       expect(left.some((p) => (p[2] ?? 0) > 200)).toBe(true);
       expect(right.some((p) => (p[1] ?? 0) > 200)).toBe(true);
+    });
+
+    it('cuts a clamped label at its box and shows inline images of rich text by name', async () => {
+      await buildScene(page, (e, canvas, _a, kit) => {
+        const n = kit.node(canvas, 'clamped', 0, 0, 0, 100);
+        n.color = new e.Color(0, 255, 0, 255);
+        const l = n.addComponent(e.Label);
+        l.fontSize = 60;
+        l.lineHeight = 70;
+        l.overflow = e.LabelOverflow.CLAMP;
+        l.enableWrapText = false;
+        n.setContentSize(100, 70);
+        l.horizontalAlign = e.HorizontalTextAlignment.LEFT;
+        l.string = '■■■■■■■■';
+        const r = kit.node(canvas, 'rich', 0, 0, 0, -100).addComponent(e.RichText);
+        const icon = kit.solid(8, 8, '#0000ff');
+        icon.name = 'clue';
+        r.imageAtlas = [icon];
+        r.fontSize = 60;
+        r.lineHeight = 60;
+        r.string = '<img src=clue/>';
+      });
+      expectNear(await at(-40, 100), GREEN);
+      expectNear(await at(80, 100), BLACK);
+      expectNear(await at(0, -100), BLUE);
     });
 
     it('fills and strokes vector paths', async () => {
