@@ -200,8 +200,12 @@ describe('SCLampCtrl (lamp sliders)', () => {
     expect(s.won()).toBe(false);
     tap(s.stage, 'lamp/testBtn');
     expect(s.won()).toBe(true);
+    // Switched off by the win: neither the sliders nor the button answer.
+    const tests = vi.spyOn(lamp(s), 'testResult');
     push(s, 0, -H);
+    tap(s.stage, 'lamp/testBtn');
     expect(slider(s, 0).y).toBe(3 * H);
+    expect(tests).not.toHaveBeenCalled();
   });
 
   it('stops at the top level, snaps half-way up, and settles a cancelled touch on a level too', async () => {
