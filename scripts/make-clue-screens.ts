@@ -218,12 +218,13 @@ function thinkingCardPrefab(): N {
 
 function mindMapCardPrefab(): N {
   const t = new Tree();
-  const bgLock = t.node('bgLock', { w: 210, h: 170, color: [110, 104, 98] }, [sprite('png/clue/white')]);
-  const bg = t.node('bg', { w: 210, h: 170, color: [255, 215, 0] }, [sprite('png/clue/white')]);
-  const content = text(t, 'content', '', { y: 18, w: 186, h: 100, color: [60, 40, 20] }, 20);
-  const title = text(t, 'title', '', { y: -62, w: 186, color: [255, 255, 255] }, 20);
-  const first = dot(t, 'first', 94, 74);
-  const canSucc = t.node('canSucc', { x: -90, y: 70, w: 26, h: 26, color: [255, 255, 255], active: false }, [
+  // Cards stand 198 apart in a row (their width less 22): the drawn card is narrower than its node.
+  const bgLock = t.node('bgLock', { w: 186, h: 170, color: [110, 104, 98] }, [sprite('png/clue/white')]);
+  const bg = t.node('bg', { w: 186, h: 170, color: [255, 215, 0] }, [sprite('png/clue/white')]);
+  const content = text(t, 'content', '', { y: 18, w: 166, h: 100, color: [60, 40, 20] }, 20);
+  const title = text(t, 'title', '', { y: -62, w: 166, color: [255, 255, 255] }, 20);
+  const first = dot(t, 'first', 84, 74);
+  const canSucc = t.node('canSucc', { x: -78, y: 70, w: 26, h: 26, color: [255, 255, 255], active: false }, [
     label('?', 24),
   ]);
   const root = t.node('mindMapCard', { w: 220, h: 180 }, [], [bgLock, bg, content, title, first, canSucc]);
@@ -701,7 +702,8 @@ const TAB_TINTS: Rgb[] = [
 ];
 TAB_TINTS.forEach((tint, i) => {
   const [r, g, b] = tint;
-  PICTURES[`png/clue/smallcard${i + 1}.png`] = framed(30, 16, [90, 64, 36], tint, 2);
+  const dark: Rgb = [Math.round(r * 0.45), Math.round(g * 0.45), Math.round(b * 0.45)];
+  PICTURES[`png/clue/smallcard${i + 1}.png`] = framed(30, 16, [40, 28, 16], dark, 2);
   PICTURES[`png/clue/bg/smallcard${i + 1}.png`] = encodePng(36, 64, (_x, y) => {
     const k = 0.25 + 0.2 * (y / 64);
     return [Math.round(r * k), Math.round(g * k), Math.round(b * k), 255];
