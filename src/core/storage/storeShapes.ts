@@ -98,7 +98,7 @@ export function mapOf(key: Shape, value: Shape): Shape {
     }
     const out = new Map<unknown, unknown>();
     for (const [k, x] of v as Map<unknown, unknown>) {
-      const at = `${where}[${preview(k)}]`;
+      const at = `${where}[${typeof k === 'number' || typeof k === 'string' ? k : preview(k)}]`;
       const rk = key(k, at, damage);
       const rx = rk === undefined ? undefined : value(x, at, damage);
       if (rk === undefined || rx === undefined) {
