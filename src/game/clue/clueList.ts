@@ -25,31 +25,6 @@ export interface ClueStatus {
   status: number;
 }
 
-/** Solves a card with the player record: state, key clues used, group marks, dependants, analytics. */
-export function solveMindMapCard(row: MindMapEntity): void {
-  const user = app.userData;
-  user.updateMindMapCardList(row.ID, '2');
-  for (const itemId of row.card_key) {
-    user.useItem(itemId);
-  }
-  EventMgr.emit(EventEnum.CLUE_READ_THINK, row.Thinking);
-  for (const other of MindMapTable.getAll()) {
-    if (other.card_require.includes(row.ID)) {
-      unlockIfReady(other);
-    }
-  }
-  gutils.doTrackEvent(null, TrackEeventEnum.MindmapData, { mindmapdown: `mindmapdown_${row.ID}` });
-}
-
-/** A card not owned yet whose prerequisites are all solved joins the record. */
-function unlockIfReady(row: MindMapEntity): void {
-  const user = app.userData;
-  const ready = row.card_require.every((id) => id !== null && user.getMindMapCardItem(id) === '2');
-  if (ready && user.getMindMapCardItem(row.ID) === '-1') {
-    user.addMindMapCardList(row.ID);
-  }
-}
-
 /**
  * The answer panel of one owned card: a slot per key clue and the player's
  * clues. Placing exactly the key clues, in any order, solves the card; a
@@ -220,7 +195,14 @@ export class clueList extends Component {
     }
     app.showTips('10078');
     try {
-      solveMindMapCard(row);
+      const user = app.userData;
+      user.updateMindMapCardList(row.ID, '2');
+      for (const itemId of row.card_key) {
+        user.useItem(itemId);
+      }
+      EventMgr.emit(EventEnum.CLUE_READ_THINK, row.Thinking);
+      this._checkMindMapOpen(row.ID);
+      gutils.doTrackEvent(this, TrackEeventEnum.MindmapData, { mindmapdown: `mindmapdown_${row.ID}` });
     } catch (err) {
       econsole.error(
         `clueList: solving card ${row.ID} failed: ${err instanceof Error ? err.message : String(err)}`,
@@ -228,6 +210,24 @@ export class clueList extends Component {
     }
     EventMgr.emit(EventEnum.CLUELIST_CLOSE);
     EventMgr.emit(EventEnum.TRIGGER_TYPE_MINDCARD, row.ID);
+  }
+
+  /** Every card that required the solved one is checked, in table order. */
+  _checkMindMapOpen(cardId: number): void {
+    for (const other of MindMapTable.getAll()) {
+      if (other.card_require.includes(cardId)) {
+        this._checkResult(other);
+      }
+    }
+  }
+
+  /** A card not owned yet whose prerequisites are all solved joins the record. */
+  _checkResult(row: MindMapEntity): void {
+    const user = app.userData;
+    const ready = row.card_require.every((id) => id !== null && user.getMindMapCardItem(id) === '2');
+    if (ready && user.getMindMapCardItem(row.ID) === '-1') {
+      user.addMindMapCardList(row.ID);
+    }
   }
 
   /** Reveals one key clue for a rewarded video: the first unrevealed one outside the slots, else the last in a slot. */

@@ -7,9 +7,9 @@ import { app } from '../module/app';
 import type { MindMapTempEntity } from '../popup/cluePopup';
 import { isCurrentCard } from './mindMapCard';
 
-const OPEN = new Color(255, 215, 0, 255);
-const ANSWERABLE = new Color(154, 205, 50, 255);
-const SOLVED = new Color(50, 205, 50, 255);
+const OPEN = Color.fromHex('#FFD700');
+const ANSWERABLE = Color.fromHex('#9ACD32');
+const SOLVED = Color.fromHex('#32CD32');
 
 function text(id: number | string): string {
   return LanguageManager.instance.getCorrespondingLanguageText(id);
