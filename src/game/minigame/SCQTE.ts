@@ -38,6 +38,8 @@ export class SCQTE extends SCMiniGameBase {
   _completedSteps = 0;
   /** Set once the scene failed: a rewarded skip arriving afterwards wins nothing. */
   _failed = false;
+  /** Set once the scene is won or lost: it starts no more until its stage loads again. */
+  _decided = false;
   private _onCompletion = false;
   private _onTrigger = false;
 
@@ -121,7 +123,7 @@ export class SCQTE extends SCMiniGameBase {
   }
 
   OnStartQTE(): void {
-    if (!SValueCond.test(this.conds) || !this.checkBigSceneID()) {
+    if (this._decided || !SValueCond.test(this.conds) || !this.checkBigSceneID()) {
       return;
     }
     if (this.startBtn) {
@@ -154,6 +156,7 @@ export class SCQTE extends SCMiniGameBase {
   /** Every step stops and the stage's running named-event queues with them; the fail queue runs. */
   override doFail(): void {
     this._failed = true;
+    this._decided = true;
     app.stage.clearTempValue();
     for (const step of this._steps) {
       step.stopQTE();
@@ -180,6 +183,7 @@ export class SCQTE extends SCMiniGameBase {
       }
       this._listenCompletion(false);
     }
+    this._decided = true;
     this._stepIndex = 0;
     this.enableGame(false);
     gutils.doTrackEvent(this, TrackEeventEnum.GameRate, { gameRate: this.node.name });

@@ -201,6 +201,17 @@ describe('SCQTE in the chapter-5 stage', () => {
     expect(node('qte/tap1').active).toBe(false);
   });
 
+  it('starts nothing at its button once a skip before the start has won it', async () => {
+    await open();
+    tap(stage, 'qte/Game_Skip');
+    elapse(0.1);
+    expect(outcome()).toEqual({ win: 1, lost: 0 });
+    start();
+    expect(node('qte/startBtn').active).toBe(true);
+    expect(node('qte/slide1').active).toBe(false);
+    expect(qte.runId).toBe(1);
+  });
+
   it('passes as won 0.2 s after the start when its skip conditions hold, with one event and no start queue', async () => {
     app.stage.setValue('s5_qte_win', 1);
     await open();
