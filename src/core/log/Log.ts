@@ -15,6 +15,8 @@ export class Log {
   logLevel: LogLevel;
   // Kept for the hub's tip function; the logger never shows tips itself.
   private _tips: ((text: string) => void) | undefined;
+  private _second = NaN;
+  private _whenText = '';
 
   constructor(logLevel: LogLevel = LogLevel.ALL, tips?: (text: string) => void) {
     this.logLevel = logLevel;
@@ -57,12 +59,21 @@ export class Log {
   }
 
   formatMessage(message: string, level: LogLevel): string {
-    const when = new Date(timers.now()).toLocaleString();
-    return `[${when}] [${this.getLogLevelString(level)}] ${message}`;
+    return `[${this._when()}] [${this.getLogLevelString(level)}] ${message}`;
   }
 
   getLogLevelString(level: LogLevel): string {
     return LEVEL_TEXT[level] ?? 'UNKNOWN';
+  }
+
+  /** The local date and time, formatted once per second: lines come in bursts (every lock count logs). */
+  private _when(): string {
+    const second = Math.floor(timers.now() / 1000);
+    if (second !== this._second) {
+      this._second = second;
+      this._whenText = new Date(second * 1000).toLocaleString();
+    }
+    return this._whenText;
   }
 
   private _passes(level: LogLevel): boolean {
