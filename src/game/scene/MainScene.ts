@@ -341,8 +341,7 @@ export class MainScene extends BaseScene implements IMainScene {
       child.destroy();
     }
     const director = node.getComponent(SCDirector);
-    app.userData.BigSceneId = director?.bigSceneId ?? 0;
-    app.userData.setStage(null, stageName);
+    this._recordStage(stageName, director?.bigSceneId ?? 0);
     // The swap keeps the screen background: the director's bar mode is not read here.
     if (director?.hideUI) {
       this.onHideUI();
@@ -358,6 +357,12 @@ export class MainScene extends BaseScene implements IMainScene {
     } else {
       attach();
     }
+  }
+
+  /** The stage and its big scene go into the player record, which is saved once for both. */
+  private _recordStage(stageName: string, bigSceneId: number): void {
+    app.userData.bigSceneId = bigSceneId;
+    app.userData.setStage(null, stageName);
   }
 
   private _fadeIn(then: () => void): void {
@@ -444,8 +449,7 @@ export class MainScene extends BaseScene implements IMainScene {
       child.destroy();
     }
     const director = node.getComponent(SCDirector);
-    app.userData.BigSceneId = director?.bigSceneId ?? 0;
-    app.userData.setStage(null, stageName);
+    this._recordStage(stageName, director?.bigSceneId ?? 0);
     if (director?.hideUI) {
       this.onHideUI(director.hideUIModel);
     } else {
