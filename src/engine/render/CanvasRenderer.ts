@@ -86,14 +86,29 @@ function collect(list: readonly Component[]): boolean {
   return any;
 }
 
+/** A node's rectangle in its own space, y downwards: top-left corner and size. */
+interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/** The picture behind a frame and where in it the frame lies. */
+interface Source {
+  image: Drawable;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+}
+
 function rgba(c: Readonly<Color>, alpha = 1): string {
   return `rgba(${c.r},${c.g},${c.b},${(c.a / 255) * alpha})`;
 }
 
-/** The picture behind a frame and where in it the frame lies. */
-function frameSource(
-  frame: SpriteFrame | null,
-): { image: Drawable; sx: number; sy: number; sw: number; sh: number } | null {
+/** Where a frame's picture lies; null while it has none (not decoded, headless, released). */
+function frameSource(frame: SpriteFrame | null): Source | null {
   const image = frame?.texture?.image as Drawable | null | undefined;
   if (!frame || !image) {
     return null;
@@ -123,6 +138,8 @@ export class CanvasRenderer implements Renderer {
   private _layers: ScratchCanvas[] = [];
   private _depth = 0;
   private _stencils = new WeakMap<object, Map<number, ScratchCanvas>>();
+  // Reused for every node: the walk draws one node at a time.
+  private _box: Box = { x: 0, y: 0, w: 0, h: 0 };
 
   constructor(
     private readonly _canvas: HTMLCanvasElement | OffscreenCanvas,
@@ -314,38 +331,31 @@ export class CanvasRenderer implements Renderer {
       this._drawGraphics(graphics, alpha);
     }
     ctx.setTransform(a, b, -c, -d, tx, ty);
-    const w = node.width;
-    const h = node.height;
-    const left = -node.anchorX * w;
-    const top = -(1 - node.anchorY) * h;
+    const box = this._box;
+    box.w = node.width;
+    box.h = node.height;
+    box.x = -node.anchorX * box.w;
+    box.y = -(1 - node.anchorY) * box.h;
     const stencilSprite = mask && mask.type === MaskType.IMAGE_STENCIL;
-    if (sprite && !stencilSprite && !this._effect(node, sprite, alpha, left, top, w, h)) {
-      this._drawSprite(sprite, tint, alpha, left, top, w, h);
+    if (sprite && !stencilSprite && !this._effect(node, sprite, alpha, box)) {
+      this._drawSprite(sprite, tint, alpha, box);
     }
     if (skeleton) {
-      this._drawSkeleton(skeleton, tint, alpha, left, top, w, h);
+      this._drawSkeleton(skeleton, tint, alpha, box);
     }
-    if (label && !this._effect(node, label, alpha, left, top, w, h)) {
-      this._drawLabel(label, tint, alpha, left, top, w, h);
+    if (label && !this._effect(node, label, alpha, box)) {
+      this._drawLabel(label, tint, alpha, box);
     }
     if (rich) {
-      this._drawRich(rich, tint, alpha, left, top, w);
+      this._drawRich(rich, tint, alpha, box);
     }
     if (edit && !edit.isFocused()) {
-      this._drawEdit(edit, tint, alpha, left, top, w, h);
+      this._drawEdit(edit, tint, alpha, box);
     }
   }
 
   /** Hands the node to its material's effect drawer; false when there is none. */
-  private _effect(
-    node: Node,
-    r: UIRenderer,
-    alpha: number,
-    x: number,
-    y: number,
-    width: number,
-    height: number,
-  ): boolean {
+  private _effect(node: Node, r: UIRenderer, alpha: number, box: Box): boolean {
     const material = r.getMaterial(0);
     if (!material) {
       return false;
@@ -363,10 +373,10 @@ export class CanvasRenderer implements Renderer {
         node,
         renderer: r,
         material,
-        x,
-        y,
-        width,
-        height,
+        x: box.x,
+        y: box.y,
+        width: box.w,
+        height: box.h,
         opacity: alpha,
         image,
         time: this._time,
@@ -387,51 +397,32 @@ export class CanvasRenderer implements Renderer {
     return this.tints.get(image, tint.r, tint.g, tint.b, gray);
   }
 
-  private _drawSprite(
-    sprite: Sprite,
-    tint: Readonly<Color>,
-    alpha: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-  ): void {
+  private _drawSprite(sprite: Sprite, tint: Readonly<Color>, alpha: number, box: Box): void {
     const src = frameSource(sprite.spriteFrame);
-    if (!src || w === 0 || h === 0) {
+    if (!src || box.w === 0 || box.h === 0) {
       return;
     }
-    const ctx = this._ctx;
     this._setAlpha((alpha * tint.a) / 255);
-    const img = this._picture(src.image, tint, sprite.grayscale);
-    const { sx, sy, sw, sh } = src;
+    src.image = this._picture(src.image, tint, sprite.grayscale);
     switch (sprite.type) {
       case SpriteType.SLICED:
-        this._drawSliced(img, sprite.spriteFrame as SpriteFrame, sx, sy, sw, sh, x, y, w, h);
+        this._drawSliced(sprite.spriteFrame as SpriteFrame, src, box);
         return;
       case SpriteType.TILED:
-        this._drawTiled(img, sx, sy, sw, sh, x, y, w, h);
+        this._drawTiled(src, box);
         return;
       case SpriteType.FILLED:
-        this._drawFilled(sprite, img, sx, sy, sw, sh, x, y, w, h);
+        this._drawFilled(sprite, src, box);
         return;
       default:
-        ctx.drawImage(img, sx, sy, sw, sh, x, y, w, h);
+        this._ctx.drawImage(src.image, src.sx, src.sy, src.sw, src.sh, box.x, box.y, box.w, box.h);
         this.drawCalls++;
     }
   }
 
-  private _drawSliced(
-    img: Drawable,
-    f: SpriteFrame,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-  ): void {
+  private _drawSliced(f: SpriteFrame, src: Source, box: Box): void {
+    const { image: img, sx, sy, sw, sh } = src;
+    const { x, y, w, h } = box;
     // Borders keep their size; when the node is smaller than both borders they shrink together.
     const fx = Math.min(1, w / Math.max(1e-6, f.insetLeft + f.insetRight));
     const fy = Math.min(1, h / Math.max(1e-6, f.insetTop + f.insetBottom));
@@ -475,17 +466,9 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
-  private _drawTiled(
-    img: Drawable,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-  ): void {
+  private _drawTiled(src: Source, box: Box): void {
+    const { image: img, sx, sy, sw, sh } = src;
+    const { x, y, w, h } = box;
     if (sw <= 0 || sh <= 0) {
       return;
     }
@@ -500,18 +483,9 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
-  private _drawFilled(
-    sprite: Sprite,
-    img: Drawable,
-    sx: number,
-    sy: number,
-    sw: number,
-    sh: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-  ): void {
+  private _drawFilled(sprite: Sprite, src: Source, box: Box): void {
+    const { image: img, sx, sy, sw, sh } = src;
+    const { x, y, w, h } = box;
     const start = sprite.fillStart;
     const range = sprite.fillRange;
     const ctx = this._ctx;
@@ -557,15 +531,8 @@ export class CanvasRenderer implements Renderer {
     this.drawCalls++;
   }
 
-  private _drawSkeleton(
-    skeleton: Skeleton,
-    tint: Readonly<Color>,
-    alpha: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-  ): void {
+  private _drawSkeleton(skeleton: Skeleton, tint: Readonly<Color>, alpha: number, box: Box): void {
+    const { x, y, w, h } = box;
     const entry = skeleton.getCurrent(0);
     const data = skeleton.skeletonData;
     if (!entry || !data) {
@@ -594,15 +561,8 @@ export class CanvasRenderer implements Renderer {
     this.drawCalls++;
   }
 
-  private _drawLabel(
-    label: Label,
-    color: Readonly<Color>,
-    alpha: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-  ): void {
+  private _drawLabel(label: Label, color: Readonly<Color>, alpha: number, box: Box): void {
+    const { x, y, w, h } = box;
     const lines = label.lines;
     if (lines.length === 0 || (lines.length === 1 && lines[0] === '')) {
       return;
@@ -663,14 +623,8 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
-  private _drawRich(
-    rich: RichText,
-    color: Readonly<Color>,
-    alpha: number,
-    x: number,
-    y: number,
-    w: number,
-  ): void {
+  private _drawRich(rich: RichText, color: Readonly<Color>, alpha: number, box: Box): void {
+    const { x, y, w } = box;
     const ctx = this._ctx;
     const base = rich.fontFamily;
     let lineTop = y;
@@ -729,15 +683,8 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
-  private _drawEdit(
-    edit: EditBox,
-    color: Readonly<Color>,
-    alpha: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-  ): void {
+  private _drawEdit(edit: EditBox, color: Readonly<Color>, alpha: number, box: Box): void {
+    const { x, y, w, h } = box;
     const empty = edit.string === '';
     const text = empty ? edit.placeholder : edit.string;
     if (text === '') {
