@@ -1,5 +1,6 @@
 import type { Component, Node } from '../../src/engine';
 import { getLocalStorage, Label, RichText } from '../../src/engine';
+import { EventMgr } from '../../src/core/event/EventMgr';
 import { PopupManager } from '../../src/core/popup/PopupManager';
 import type { EventEntity } from '../../src/game/config/EventTable';
 import { EventTable } from '../../src/game/config/EventTable';
@@ -9,13 +10,18 @@ import type { MindMapEntity } from '../../src/game/config/MindMapTable';
 import { MindMapTable } from '../../src/game/config/MindMapTable';
 import type { ThinkingEntity } from '../../src/game/config/ThinkingTable';
 import { ThinkingTable } from '../../src/game/config/ThinkingTable';
+import { EventEnum } from '../../src/game/enum/EventEnum';
 import { EventTriggerManager } from '../../src/game/eventTrigger/EventTriggerManager';
+import { guidLayer } from '../../src/game/guide/guidLayer';
 import { app } from '../../src/game/module/app';
 import { FakeHostSdk } from '../fakes/FakeHostSdk';
 import { step } from './engine';
 import { loadsSettled } from './loads';
 import type { StoryGame } from './story';
-import { presetStoryTables } from './story';
+import { finishStoryGame, presetStoryTables } from './story';
+import { placeGamePrefab } from './prefabs';
+import type { FakeMainScene } from '../fakes/FakeMainScene';
+import { vi } from 'vitest';
 import { createTestGame, runApp } from './game';
 import { addFakeMainScene } from '../fakes/FakeMainScene';
 
@@ -183,4 +189,27 @@ export function at(root: Node, path: string): Node {
 /** The host-answered analytics events, after the 1 ms hand-over. */
 export function trackedEvents(host: FakeHostSdk): string[] {
   return host.calls.filter((c) => c.startsWith('doTrackEvent:'));
+}
+
+/** Lets what is still loading or due finish, then ends the game and forgets the popups. */
+export async function finishClueGame(): Promise<void> {
+  await settleScreens();
+  vi.runOnlyPendingTimers();
+  finishStoryGame();
+  PopupManager.resetAll();
+}
+
+/**
+ * The guide overlay on the main-scene stand-in, which hands its guide calls to
+ * it and, as the main scene does in the tutorial, records every started step.
+ */
+export async function addGuideOverlay(main: FakeMainScene): Promise<guidLayer> {
+  EventMgr.on(EventEnum.GUID_START, (id: number) => (app.userData.currGuideId = id));
+  const node = await placeGamePrefab('prefabs/guide/guidLayer', main.node);
+  const overlay = node.getComponent(guidLayer);
+  if (!overlay) {
+    throw new Error('no guide overlay in its prefab');
+  }
+  main.guide = overlay;
+  return overlay;
 }

@@ -5,14 +5,22 @@ import { EventMgr } from '../../src/core/event/EventMgr';
 import { PopupManager } from '../../src/core/popup/PopupManager';
 import { clueList } from '../../src/game/clue/clueList';
 import { EventEnum } from '../../src/game/enum/EventEnum';
-import { guidLayer } from '../../src/game/guide/guidLayer';
+import type { guidLayer } from '../../src/game/guide/guidLayer';
 import { app } from '../../src/game/module/app';
 import { clueDetail } from '../../src/game/popup/clueDetail';
 import { cluePopup } from '../../src/game/popup/cluePopup';
 import type { FakeMainScene } from '../fakes/FakeMainScene';
-import { createClueGame, live, openPopup, settleScreens, textOf, until } from '../helpers/clue';
+import {
+  addGuideOverlay,
+  createClueGame,
+  finishClueGame,
+  live,
+  openPopup,
+  settleScreens,
+  textOf,
+  until,
+} from '../helpers/clue';
 import { step } from '../helpers/engine';
-import { placeGamePrefab } from '../helpers/prefabs';
 import { finishStoryGame } from '../helpers/story';
 import { AT_REST, storyCounts } from '../helpers/triggers';
 
@@ -24,11 +32,7 @@ let board: cluePopup;
 
 async function start(saved: Record<string, string> = {}): Promise<void> {
   ({ main } = await createClueGame(0, [], saved));
-  // The main scene records every start of the tutorial as the current step.
-  EventMgr.on(EventEnum.GUID_START, (id: number) => (app.userData.currGuideId = id));
-  const node = await placeGamePrefab('prefabs/guide/guidLayer', main.node);
-  overlay = node.getComponent(guidLayer) as guidLayer;
-  main.guide = overlay;
+  overlay = await addGuideOverlay(main);
   if (Object.keys(saved).length === 0) {
     for (const id of [100005, 100006, 100007]) {
       app.userData.addItem(id);
@@ -67,12 +71,7 @@ async function pause(): Promise<void> {
 
 const locked = (): boolean => overlay.lockNode?.active ?? false;
 
-afterEach(async () => {
-  await settleScreens();
-  vi.runOnlyPendingTimers();
-  finishStoryGame();
-  PopupManager.resetAll();
-});
+afterEach(finishClueGame);
 
 describe('the tutorial through the deduction board', () => {
   it('points at every control of group 40110 in turn, moves on only on the tap asked for, and finishes the group', async () => {

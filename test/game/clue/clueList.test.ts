@@ -11,10 +11,17 @@ import { eRVADResultCode } from '../../../src/game/module/sdk/SDKInterface';
 import { cluePopup } from '../../../src/game/popup/cluePopup';
 import type { FakeHostSdk } from '../../fakes/FakeHostSdk';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
-import { createClueGame, live, openPopup, settleScreens, trackedEvents, until } from '../../helpers/clue';
+import {
+  createClueGame,
+  finishClueGame,
+  live,
+  openPopup,
+  settleScreens,
+  trackedEvents,
+  until,
+} from '../../helpers/clue';
 import { step } from '../../helpers/engine';
 import { tipText } from '../../helpers/game';
-import { finishStoryGame } from '../../helpers/story';
 import { AT_REST, eventRow, storyCounts } from '../../helpers/triggers';
 
 // Card 201100 asks for three clues; 201300 needs it and 201200 solved; 201500 needs it alone.
@@ -88,11 +95,7 @@ function hint(): void {
   panel.onHintBtnClick();
 }
 
-afterEach(async () => {
-  await settleScreens();
-  finishStoryGame();
-  PopupManager.resetAll();
-});
+afterEach(finishClueGame);
 
 describe('clueList', () => {
   describe('placing clues', () => {

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, ButtonEvent, getLocalStorage, input, Node } from '../../../src/engine';
 import { EventMgr } from '../../../src/core/event/EventMgr';
-import { PopupManager } from '../../../src/core/popup/PopupManager';
 import { EventEnum } from '../../../src/game/enum/EventEnum';
 import { GuideDirectionEnum } from '../../../src/game/enum/GuideDirectionEnum';
 import { GuideLayerEnum } from '../../../src/game/enum/GuideLayerEnum';
 import { guidItem } from '../../../src/game/guide/guidItem';
-import { guidLayer } from '../../../src/game/guide/guidLayer';
+import type { guidLayer } from '../../../src/game/guide/guidLayer';
 import { app } from '../../../src/game/module/app';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
-import { createClueGame, settleScreens, textOf } from '../../helpers/clue';
+import { addGuideOverlay, createClueGame, finishClueGame, settleScreens, textOf } from '../../helpers/clue';
 import { expectLog } from '../../helpers/console';
 import { placeGamePrefab } from '../../helpers/prefabs';
-import { finishStoryGame } from '../../helpers/story';
 
 let main: FakeMainScene;
 let overlay: guidLayer;
@@ -20,11 +18,7 @@ let clicks = 0;
 
 async function start(chapter = 0): Promise<void> {
   ({ main } = await createClueGame(chapter));
-  // The main scene records every start of the tutorial as the current step.
-  EventMgr.on(EventEnum.GUID_START, (id: number) => (app.userData.currGuideId = id));
-  const node = await placeGamePrefab('prefabs/guide/guidLayer', main.node);
-  overlay = node.getComponent(guidLayer) as guidLayer;
-  main.guide = overlay;
+  overlay = await addGuideOverlay(main);
   clicks = 0;
 }
 
@@ -84,12 +78,7 @@ function bubble(): {
 
 const locked = (): boolean => overlay.lockNode?.active ?? false;
 
-afterEach(async () => {
-  await settleScreens();
-  vi.runOnlyPendingTimers();
-  finishStoryGame();
-  PopupManager.resetAll();
-});
+afterEach(finishClueGame);
 
 describe('guidItem', () => {
   it.each([

@@ -1,19 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Node } from '../../../src/engine';
 import { ItemFeatureManager } from '../../../src/game/main/ItemFeatureManager';
-import { PopupManager } from '../../../src/core/popup/PopupManager';
 import { app } from '../../../src/game/module/app';
 import { CommonPropItemPopup } from '../../../src/game/popup/CommonPropItemPopup';
 import { SCActive } from '../../../src/game/stage/SCActive';
 import { SValueCond } from '../../../src/game/stage/SValueCond';
-import { createClueGame, settleScreens, until } from '../../helpers/clue';
-import { finishStoryGame } from '../../helpers/story';
+import { createClueGame, finishClueGame, until } from '../../helpers/clue';
 
-afterEach(async () => {
-  await settleScreens();
-  finishStoryGame();
-  PopupManager.resetAll();
-});
+afterEach(finishClueGame);
 
 /** A conditional node of the stage that shows while "filterShowState" is 1. */
 function filterNode(parent: Node): Node {

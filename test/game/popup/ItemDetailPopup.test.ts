@@ -11,9 +11,16 @@ import type { FakeHostSdk } from '../../fakes/FakeHostSdk';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
 import { expectLog } from '../../helpers/console';
 import { step } from '../../helpers/engine';
-import { createClueGame, openPopup, settleScreens, textOf, trackedEvents, until } from '../../helpers/clue';
+import {
+  createClueGame,
+  finishClueGame,
+  openPopup,
+  settleScreens,
+  textOf,
+  trackedEvents,
+  until,
+} from '../../helpers/clue';
 import { placeGamePrefab } from '../../helpers/prefabs';
-import { finishStoryGame } from '../../helpers/story';
 import { AT_REST, storyCounts } from '../../helpers/triggers';
 
 const ITEM = 100002;
@@ -42,12 +49,7 @@ function shown(p: {
   return [p.contentLabelPro?.active ?? false, p.confirmBtn?.active ?? false, textOf(p.contentLabelPro)];
 }
 
-afterEach(async () => {
-  await settleScreens();
-  vi.runOnlyPendingTimers();
-  finishStoryGame();
-  PopupManager.resetAll();
-});
+afterEach(finishClueGame);
 
 describe('ItemDetailPopup', () => {
   it('shows the item and buys its extended description with a video of kind ITEM, kept for every later opening', async () => {

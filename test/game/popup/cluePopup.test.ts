@@ -10,9 +10,8 @@ import { EventEnum } from '../../../src/game/enum/EventEnum';
 import { app } from '../../../src/game/module/app';
 import { clueDetail } from '../../../src/game/popup/clueDetail';
 import { cluePopup } from '../../../src/game/popup/cluePopup';
-import { at, createClueGame, openPopup, settleScreens, until } from '../../helpers/clue';
+import { at, createClueGame, finishClueGame, openPopup, settleScreens, until } from '../../helpers/clue';
 import { step } from '../../helpers/engine';
-import { finishStoryGame } from '../../helpers/story';
 import { AT_REST, storyCounts } from '../../helpers/triggers';
 
 const CLUE_POP = 'prefabs/popup/cluePop';
@@ -70,11 +69,7 @@ beforeEach(async () => {
   await createClueGame();
 });
 
-afterEach(async () => {
-  await settleScreens();
-  finishStoryGame();
-  PopupManager.resetAll();
-});
+afterEach(finishClueGame);
 
 describe('cluePopup', () => {
   describe('the board', () => {

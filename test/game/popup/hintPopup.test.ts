@@ -11,9 +11,15 @@ import type { FakeHostSdk } from '../../fakes/FakeHostSdk';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
 import { expectLog } from '../../helpers/console';
 import { step } from '../../helpers/engine';
-import { createClueGame, openPopup, settleScreens, trackedEvents, until } from '../../helpers/clue';
+import {
+  createClueGame,
+  finishClueGame,
+  openPopup,
+  settleScreens,
+  trackedEvents,
+  until,
+} from '../../helpers/clue';
 import { tipText } from '../../helpers/game';
-import { finishStoryGame } from '../../helpers/story';
 import { AT_REST, storyCounts } from '../../helpers/triggers';
 
 const HINT_POP = 'prefabs/popup/hintPop';
@@ -69,12 +75,7 @@ async function revealed(): Promise<void> {
   await settleScreens();
 }
 
-afterEach(async () => {
-  await settleScreens();
-  vi.runOnlyPendingTimers();
-  finishStoryGame();
-  PopupManager.resetAll();
-});
+afterEach(finishClueGame);
 
 describe('hintPopup', () => {
   describe('outside the tutorial chapter', () => {
