@@ -19,6 +19,7 @@ import { configRows } from '../helpers/game';
 import { loadsSettled } from '../helpers/loads';
 import { at, createMainGame, finishMainGame, loadingCount, lockCount } from '../helpers/mainScene';
 import { sceneRows } from '../helpers/story';
+import { mulberry32 } from '../helpers/seeded';
 
 const RUNS = 100;
 const FIRST_SEED = 1;
@@ -36,18 +37,6 @@ const SPOTS = ['door', 'door/lock', 'drawer', 'cabinet', 'broken', 'adButton', '
 /** Errors the runs provoke on purpose: missing stages, game-over logs, refused dialogue, action failures. */
 const EXPECTED_ERRORS =
   /load asset:|GameStatus:|ReturnPrefab:|duplicate invoke talk|failed: |流程未完成|广告播放失败|lock count ref error/;
-
-/** Seeded generator, so that a failing run can be replayed from its seed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Run {
   rand: () => number;

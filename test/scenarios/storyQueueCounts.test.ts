@@ -16,6 +16,7 @@ import type { FakeMainScene } from '../fakes/FakeMainScene';
 import { takeLogs, unexpectedErrors } from '../helpers/console';
 import { step } from '../helpers/engine';
 import { createStoryGame, entry, finishStoryGame, readStageData, withComponent } from '../helpers/story';
+import { mulberry32 } from '../helpers/seeded';
 
 const RUNS = 300;
 const FIRST_SEED = 1;
@@ -23,18 +24,6 @@ const PROP = 100002;
 const TAP_SPOTS = ['door', 'door/lock', 'drawer', 'cabinet', 'broken', 'adButton', 'announcer', ''];
 /** Errors the run provokes on purpose: actions that throw, empty entries, a stage show that is not last. */
 const EXPECTED_ERRORS = /failed: |流程未完成/;
-
-/** Seeded generator, so that a failing run can be replayed from its seed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** An action that breaks, as a faulty one in designer data would. */
 class ThrowingAction extends SABase {

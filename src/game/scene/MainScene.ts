@@ -15,7 +15,6 @@ import {
 } from '../../engine';
 import { EventMgr } from '../../core/event/EventMgr';
 import { LanguageManager } from '../../core/language/LanguageManager';
-import { PopupManager } from '../../core/popup/PopupManager';
 import { TimerMgr } from '../../core/timer/TimerMgr';
 import { gutils } from '../../core/util/gutils';
 import { nodeUtil } from '../../core/utils/nodeUtil';
@@ -610,9 +609,7 @@ export class MainScene extends BaseScene implements IMainScene {
   removeFeatureItemPop(): void {
     if (this.featureItem > 0) {
       this._deselect(this.featureItem);
-      ItemFeatureManager.hide().catch((err: unknown) => {
-        app.logger?.error(`close-up hide failed: ${err instanceof Error ? err.message : String(err)}`);
-      });
+      this._whenShown(FEATURE_PREFAB, ItemFeatureManager.hide());
     }
     this.featureItem = 0;
   }
@@ -740,9 +737,9 @@ export class MainScene extends BaseScene implements IMainScene {
     } else {
       shown = ItemFeatureManager.show(POPUP_PATH + row.item_feature, {}, now0);
     }
-    shown?.catch((err: unknown) => {
-      app.logger?.error(`close-up of ${row.ID} failed: ${err instanceof Error ? err.message : String(err)}`);
-    });
+    if (shown) {
+      this._whenShown(FEATURE_PREFAB, shown);
+    }
   }
 
   private _slotOf(itemId: number): item | null {
@@ -1032,7 +1029,8 @@ export class MainScene extends BaseScene implements IMainScene {
     if (this._inTutorial() && !app.userData.isGuidComplete(GUIDE_OPEN_STEP)) {
       return;
     }
-    this._popup(this._settingsPopup());
+    const path = this._settingsPopup();
+    this._whenShown(path, this.doPopUp(path));
   }
 
   /** The clue-screen button. */
@@ -1131,7 +1129,12 @@ export class MainScene extends BaseScene implements IMainScene {
   }
 
   private _popup(path: string, options?: unknown, params: unknown = { immediately: true }): void {
-    PopupManager.show(path, options, params).catch((err: unknown) => {
+    this._whenShown(path, this.doPopup(path, options, params));
+  }
+
+  /** A popup or close-up that fails to show or hide is logged; nothing waits on it. */
+  private _whenShown(path: string, shown: Promise<unknown>): void {
+    shown.catch((err: unknown) => {
       app.logger?.error(`popup ${path} failed: ${err instanceof Error ? err.message : String(err)}`);
     });
   }
