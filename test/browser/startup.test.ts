@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { pixelAtDesign, screenshot, useBrowser, waitForScene } from './helpers/browser';
+import { openPrefab, pixelAtDesign, screenshot, useBrowser, waitForScene } from './helpers/browser';
+
+// One browser for the file.
+const b = useBrowser();
 
 describe('the game in the browser', () => {
-  const b = useBrowser();
-
   it('starts from scene "start" into scene "warning" and draws it', async () => {
     const page = await b.openGame();
     await waitForScene(page, 'warning');
@@ -16,5 +17,17 @@ describe('the game in the browser', () => {
       Array.from({ length: 60 }, (_, i) => pixelAtDesign(page, 60 + i * 10, 760)),
     );
     expect(row.some(([r, g, bl]) => r + g + bl > 300)).toBe(true);
+  });
+});
+
+describe('a stage prefab in the browser', () => {
+  it('opens under the canvas of a test scene with its nodes on the page', async () => {
+    const page = await b.openHarness();
+    await openPrefab(page, 'bundle0_local', 'stage/0/s0_stage0');
+    const nodes = await page.evaluate(() => window.__game?.nodes() ?? []);
+    const root = nodes.find((n) => n.path.split('/').length === 2);
+    expect(root?.path).toMatch(/^Canvas\//);
+    expect(nodes.some((n) => n.visible && n.path.startsWith(root?.path ?? '-'))).toBe(true);
+    await screenshot(page, 'stage-s0_stage0');
   });
 });
