@@ -699,7 +699,7 @@ export class CanvasRenderer implements Renderer {
     ctx.font = cssFont(edit.fontSize);
     ctx.textAlign = 'left';
     ctx.textBaseline = 'middle';
-    ctx.fillStyle = empty ? `rgba(160,160,160,${alpha})` : rgba(color, alpha);
+    ctx.fillStyle = rgba(empty ? edit.placeholderFontColor : edit.fontColor, (alpha * color.a) / 255);
     ctx.fillText(text, x + 8, y + h / 2);
     ctx.restore();
     this._font = '';

@@ -1,3 +1,4 @@
+import { Color } from '../math/Color';
 import { Component } from '../scene/Component';
 import { NodeEvent } from '../scene/Node';
 import type { EventTouch } from '../input/EventTouch';
@@ -38,8 +39,10 @@ export class EditBox extends Component {
   editingDidEnded: EventHandler[] = [];
   editingReturn: EventHandler[] = [];
 
-  /** Size of the text drawn in the field. */
+  /** Size and colours of the text drawn in the field. */
   fontSize = 28;
+  fontColor = new Color(255, 255, 255, 255);
+  placeholderFontColor = new Color(170, 170, 170, 255);
 
   /** Told whenever a field starts (the box) or stops (null) editing; the browser opens its text field on it. */
   static onFocusChange: ((box: EditBox | null) => void) | null = null;
