@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sys } from '../../../src/engine';
 import type { gstorage } from '../../../src/core/storage/gstorage';
 import { TimerMgr } from '../../../src/core/timer/TimerMgr';
@@ -291,6 +291,9 @@ describe('loading damaged saves', () => {
         again.load();
         expect(sys.localStorage.getItem(`${key}-corrupt`), what).toBeNull();
         expect(fieldsOf(again), what).toEqual(fieldsOf(store));
+        // The stores' delayed writes are never waited for here; thousands of them pending
+        // would make the fake clock's last run slower than the whole test.
+        vi.clearAllTimers();
       }
       takeLogs('log', /TrggerRecord/);
     },
