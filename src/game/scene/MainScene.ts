@@ -52,6 +52,7 @@ const HIDE_ALL = 1;
 
 const ITEM_PREFAB = 'prefabs/main/item';
 const NOTICE_PREFAB = 'prefabs/main/new';
+const GUIDE_PREFAB = 'prefabs/guide/guidLayer';
 const FEATURE_PREFAB = 'prefabs/item/itemfeature';
 const ITEM_DETAIL_POPUP = 'prefabs/popup/itemDetailPop';
 const CLUE_POPUP = 'prefabs/popup/cluePop';
@@ -202,6 +203,7 @@ export class MainScene extends BaseScene implements IMainScene {
     this.analysisBtn?.on(NodeEvent.TOUCH_END, this.onCluePopPop, this);
     this.hintBtn?.on(NodeEvent.TOUCH_END, this._showHintPopUp, this);
     this._loadNoticeManager();
+    this._loadGuideOverlay();
     this._initTipsStrip();
 
     const music = app.stage.getValue(MUSIC_KEY, -1);
@@ -1015,7 +1017,27 @@ export class MainScene extends BaseScene implements IMainScene {
   }
 
   private _guide(): { lock(): void; unLock(): void } | null {
-    return (this.guidLayer?.getComponent('guidLayer') as { lock(): void; unLock(): void } | null) ?? null;
+    return (
+      (this.guidLayer?.getComponentInChildren('guidLayer') as { lock(): void; unLock(): void } | null) ?? null
+    );
+  }
+
+  /** The overlay's pictures live in the built-in bundle, so its prefab is put on the guide layer at open. */
+  private _loadGuideOverlay(): void {
+    const layer = this.guidLayer;
+    if (!layer || this._guide()) {
+      return;
+    }
+    app.asset.loadPrefab(this, GUIDE_PREFAB, (err: Error | null, prefab: Prefab | null) => {
+      if (!this.isValid || !layer.isValid) {
+        return;
+      }
+      if (err || !prefab) {
+        app.logger?.info('guide overlay loadPrefab error');
+        return;
+      }
+      layer.addChild(instantiate(prefab));
+    });
   }
 
   private _onGuideStart(stepId: number): void {

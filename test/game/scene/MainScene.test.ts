@@ -96,6 +96,7 @@ describe('MainScene opening and closing', () => {
     expect(main.tailkLayer?.getComponent(talkManager)).not.toBeNull();
     expect(main.chapterEnd?.getComponent(chapterManager)).not.toBeNull();
     expect(main.newCluemanager).not.toBeNull();
+    expect(main.guidLayer?.getComponentInChildren('guidLayer')).not.toBeNull();
     expect(main.switchAnim?.clips.map((c) => c.name).sort()).toEqual(['dark_fade_in', 'dark_fade_out']);
     expect(at(main, 'uiLayer/bottom/itemContent').children).toHaveLength(main.itemLimit);
   });
@@ -532,14 +533,15 @@ const OPERATIONS: [
   [
     'guidLock and guidUnLock',
     (m) => {
-      const calls: string[] = [];
-      const blocker = { lock: () => calls.push('lock'), unLock: () => calls.push('unLock') };
-      vi.spyOn(m.guidLayer as Node, 'getComponent').mockReturnValue(blocker);
+      const calls: boolean[] = [];
+      const blocker = at(m, 'guidLayer/guidLayer/lockNode');
       m.guidLock();
+      calls.push(blocker.active);
       m.guidUnLock();
+      calls.push(blocker.active);
       return calls;
     },
-    (_m, calls) => expect(calls).toEqual(['lock', 'unLock']),
+    (_m, calls) => expect(calls).toEqual([true, false]),
   ],
 ];
 
