@@ -208,6 +208,13 @@ describe('the browser runtime', () => {
       await page.keyboard.press('Enter');
       await step(page);
       expect(await field.isVisible()).toBe(false);
+      // A tap beside the box, while it edits again, ends the editing.
+      await tapNode(page, 'Canvas/nameBox');
+      expect(await field.isVisible()).toBe(true);
+      const { rect } = await nodeAt(page, 'Canvas/nameBox');
+      await page.mouse.click(rect.x + rect.w / 2, rect.y + rect.h + 40);
+      await step(page);
+      expect(await field.isVisible()).toBe(false);
       const changes = await page.evaluate(() => (window as unknown as { __changes: string[] }).__changes);
       expect(changes).toEqual(['a', 'ab', 'abc', 'abXc', 'abXc证据']);
     });

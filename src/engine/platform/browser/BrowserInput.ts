@@ -15,8 +15,8 @@ export class BrowserInput {
     private readonly _el: HTMLElement,
     private readonly _input: InputManager,
     private readonly _fit: () => ViewFit,
-    /** Called on every pointer down, before the touch goes in (the audio unlock). */
-    private readonly _onGesture: () => void = () => {},
+    /** Called on every pointer down with its design point, before the touch goes in (audio unlock, edit field). */
+    private readonly _onGesture: (x: number, y: number) => void = () => {},
   ) {
     this._on('pointerdown', (e) => this._downEvent(e));
     this._on('pointermove', (e) => this._moveEvent(e));
@@ -58,9 +58,9 @@ export class BrowserInput {
       return;
     }
     e.preventDefault();
-    this._onGesture();
     const fit = this._fit();
     const p = this.toDesign(e.clientX, e.clientY);
+    this._onGesture(p.x, p.y);
     // The letterbox bars are not part of the screen.
     if (p.x < 0 || p.y < 0 || p.x > fit.designWidth || p.y > fit.designHeight) {
       return;

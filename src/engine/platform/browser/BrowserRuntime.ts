@@ -64,13 +64,16 @@ export class BrowserRuntime {
     audioEngine.setOutput(audio);
     this.renderer = new CanvasRenderer(canvas);
     this._fit = fitView(1, 1, 1);
+    this._edit = new EditField(canvas, () => this._fit);
     this.input = new BrowserInput(
       canvas,
       input,
       () => this._fit,
-      () => audio?.unlock(),
+      (x, y) => {
+        audio?.unlock();
+        this._edit.pointerDown(x, y);
+      },
     );
-    this._edit = new EditField(canvas, () => this._fit);
     this.resize();
     this.loop = new BrowserLoop(
       (dt) => this.frame(dt),

@@ -1,3 +1,4 @@
+import { Vec2 } from '../../math/Vec2';
 import { EditBox, EditBoxInputMode } from '../../widgets/EditBox';
 import type { ViewFit } from '../../render/View';
 import { designToCss } from '../../render/View';
@@ -83,6 +84,14 @@ export class EditField {
     s.width = `${b.x - a.x}px`;
     s.height = `${b.y - a.y}px`;
     s.fontSize = `${box.fontSize * fit.scale}px`;
+  }
+
+  /** A pointer went down at a design point: outside the box that edits, the editing ends. */
+  pointerDown(x: number, y: number): void {
+    const box = this._box;
+    if (box && !box.node.hitTest(new Vec2(x, y))) {
+      box.blur();
+    }
   }
 
   destroy(): void {
