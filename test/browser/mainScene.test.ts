@@ -5,6 +5,7 @@ import {
   nodeAt,
   pixelAtCanvasPoint,
   screenshot,
+  step,
   stepUntil,
   tapNode,
   useBrowser,
@@ -60,6 +61,19 @@ describe('scene "main" in the browser', () => {
     await screenshot(page, 'main-2-door');
   });
 
+  it('plays the desk dialogue over the stage and hides the bars, the alert meter with them', async () => {
+    const page = await b.openGame();
+    await openMain(page, 's0_trigger_test');
+    await page.evaluate(() => (window as unknown as PageWithHub).app.stage.setValue('alerthp_open', 1));
+    await tapNode(page, 'Canvas/stageLayer/s0_trigger_test/desk');
+    await stepUntil(page, () => window.__game?.node('Canvas/tailkLayer/content') !== null);
+    await step(page, 90);
+    await screenshot(page, 'main-4-dialogue');
+    expect((await nodeAt(page, 'Canvas/tailkLayer/content')).visible).toBe(true);
+    // The dialogue hides the bars, the alert meter with them.
+    expect(await page.evaluate(() => window.__game?.node('Canvas/uiLayer/top') ?? null)).toBeNull();
+  });
+
   it('selects a prop of the item bar with the pointer', async () => {
     const page = await b.openGame();
     await openMain(page, 's0_stage0', [100002]);
@@ -72,7 +86,7 @@ describe('scene "main" in the browser', () => {
       (window as unknown as PageWithHub).app.mainScene?.testUseItem(100002),
     );
     expect(picked).toBe(true);
-    await stepUntil(page, () => true, 10);
+    await step(page, 10);
     await screenshot(page, 'main-3-item');
   });
 });
