@@ -416,7 +416,7 @@ function clueListPrefab(): N {
     guide(t, 401010, slots, 0, 1),
     guide(t, 401011, content, 0, 1),
     guide(t, 401012, slots, 0, 1),
-    guide(t, 401013, confirmBtn, 0, 3),
+    guide(t, 401013, confirmBtn, 0, 1),
   );
   root.components.push(
     comp('clueList', {
@@ -502,7 +502,7 @@ function clueDetailPrefab(): N {
   const p = parts as ReturnType<typeof detailBody> | null;
   if (p) {
     // In the tutorial the extended description is bought once, then the detail is closed.
-    add(root, guide(t, 401004, p.confirmBtn, 3, 1), guide(t, 401005, p.closeBtn, 3, 3));
+    add(root, guide(t, 401004, p.confirmBtn, 3, 1), guide(t, 401005, p.closeBtn, 3, 1));
   }
   return root;
 }
@@ -562,7 +562,7 @@ function hintPopPrefab(): N {
   const b = btns as { videBtn: N; backbtn: N } | null;
   if (b) {
     // The tutorial's first hint: reveal it, then go back.
-    add(root, guide(t, 400800, b.videBtn, 3, 1), guide(t, 400801, b.backbtn, 3, 3));
+    add(root, guide(t, 400800, b.videBtn, 3, 1), guide(t, 400801, b.backbtn, 3, 1));
   }
   return root;
 }

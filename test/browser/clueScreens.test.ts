@@ -142,4 +142,78 @@ describe('the deduction board in the browser', () => {
     await tapNode(page, `${BOARD}/returnBtn`);
     await stepUntil(page, (g) => g.node('Canvas/popupLayer/cluePop') === null);
   });
+
+  it('shows the hint carousel, its reveal, the guide bubble of its next step and an item detail', async () => {
+    const page = await b.openGame();
+    await enterMainScene(page);
+    await giveCase(page);
+    await page.evaluate(() => {
+      const hub = (
+        globalThis as unknown as { app: { userData: { BigSceneId: number; addItem(id: number): boolean } } }
+      ).app;
+      hub.userData.BigSceneId = 500001;
+      hub.userData.addItem(100002);
+      // The bar is redrawn at once instead of after the queue of new-item notices.
+      (globalThis as unknown as { app: { eventMgr: { emit(n: string): void } } }).app.eventMgr.emit(
+        'ITEM_LIST_UPDATE',
+      );
+    });
+    await step(page, 240);
+
+    await tapNode(page, 'Canvas/uiLayer/top/hintBtn');
+    const hint = 'Canvas/popupLayer/hintPop/main/panel';
+    await stepUntil(page, (g) => g.node('Canvas/popupLayer/hintPop/main/panel/videBtn')?.visible === true);
+    await step(page, 30);
+    await screenshot(page, 'clue-6-hint');
+    await tapNode(page, `${hint}/videBtn`);
+    await step(page, 40);
+    await screenshot(page, 'clue-7-hint-revealed');
+    expect((await nodeAt(page, `${hint}/rightBtn`)).visible).toBe(true);
+
+    // The guide overlay as the scene's guide layer carries it, then the step on the back button.
+    await page.evaluate(() => {
+      const g = window.__game as NonNullable<typeof window.__game>;
+      const e = g.engine;
+      const hub = (
+        globalThis as unknown as {
+          app: { mainScene: { guidLayer: unknown }; eventMgr: { emit(n: string, id: number): void } };
+        }
+      ).app;
+      e.assetManager.resources.load('prefabs/guide/guidLayer', e.Prefab, (err, prefab) => {
+        if (err || !prefab) {
+          return;
+        }
+        const layer = e.find('Canvas/guidLayer');
+        const overlay = e.instantiate(prefab);
+        layer?.addChild(overlay);
+        hub.mainScene.guidLayer = overlay;
+        hub.eventMgr.emit('GUID_START', 400801);
+      });
+    });
+    await stepUntil(page, (g) => g.node('Canvas/guidLayer/guidLayer/rootNode/node1')?.visible === true);
+    await step(page, 5);
+    await screenshot(page, 'clue-8-guide');
+    await tapNode(page, `${hint}/backbtn`);
+    await stepUntil(page, (g) => g.node('Canvas/popupLayer/hintPop') === null);
+    expect(
+      await page.evaluate(() =>
+        (window.__game as NonNullable<typeof window.__game>).node('Canvas/guidLayer/guidLayer/rootNode'),
+      ),
+    ).toBeNull();
+
+    // A prop tapped twice in the item bar opens its detail.
+    const slot = 'Canvas/uiLayer/bottom/itemContent/itemEntity_100002';
+    await stepUntil(page, (g) => g.node('Canvas/uiLayer/bottom/itemContent/itemEntity_100002') !== null);
+    await tapNode(page, slot);
+    await step(page, 30);
+    await tapNode(page, slot);
+    await stepUntil(
+      page,
+      (g) => g.node('Canvas/popupLayer/itemDetailPop/main/panel/closeBtn')?.visible === true,
+    );
+    await step(page, 30);
+    await screenshot(page, 'clue-9-item');
+    await tapNode(page, 'Canvas/popupLayer/itemDetailPop/main/panel/closeBtn');
+    await stepUntil(page, (g) => g.node('Canvas/popupLayer/itemDetailPop') === null);
+  });
 });
