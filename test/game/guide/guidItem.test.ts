@@ -9,6 +9,7 @@ import type { guidLayer } from '../../../src/game/guide/guidLayer';
 import { app } from '../../../src/game/module/app';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
 import { addGuideOverlay, createClueGame, finishClueGame, settleScreens, textOf } from '../../helpers/clue';
+import { AT_REST, storyCounts } from '../../helpers/triggers';
 import { expectLog } from '../../helpers/console';
 import { placeGamePrefab } from '../../helpers/prefabs';
 
@@ -270,6 +271,7 @@ describe('guidItem', () => {
       await settleScreens();
       expect(bubble().shown).toBe(false);
       expect(locked()).toBe(false);
+      expect(storyCounts()).toEqual(AT_REST);
       // Its start again finds no step waiting: only the log line.
       EventMgr.emit(EventEnum.GUID_START, 400800);
       expect(bubble().shown).toBe(false);
