@@ -53,20 +53,23 @@ export class FakeRewardedVideoAd implements WxRewardedVideoAd {
   readonly error = new Handlers<Listener<WxRewardedVideoAd['onError']>>();
   readonly loaded = new Handlers<Listener<WxRewardedVideoAd['onLoad']>>();
 
-  constructor(private readonly _trace: string[]) {}
+  constructor(
+    private readonly _trace: string[],
+    private readonly _host = 'wx',
+  ) {}
 
   load(): Promise<unknown> {
-    this._trace.push('wx.video.load');
+    this._trace.push(`${this._host}.video.load`);
     return answer(this.load_);
   }
 
   show(): Promise<unknown> {
-    this._trace.push('wx.video.show');
+    this._trace.push(`${this._host}.video.show`);
     return answer(this.show_);
   }
 
   destroy(): void {
-    this._trace.push('wx.video.destroy');
+    this._trace.push(`${this._host}.video.destroy`);
   }
 
   offClose(l?: Listener<WxRewardedVideoAd['offClose']>): void {
@@ -110,18 +113,21 @@ export class FakeBannerAd implements WxBannerAd {
   readonly loaded = new Handlers<Listener<WxBannerAd['onLoad']>>();
   readonly resized = new Handlers<Listener<WxBannerAd['onResize']>>();
 
-  constructor(private readonly _trace: string[]) {}
+  constructor(
+    private readonly _trace: string[],
+    private readonly _host = 'wx',
+  ) {}
 
   destroy(): void {
-    this._trace.push('wx.banner.destroy');
+    this._trace.push(`${this._host}.banner.destroy`);
   }
 
   hide(): void {
-    this._trace.push('wx.banner.hide');
+    this._trace.push(`${this._host}.banner.hide`);
   }
 
   show(): Promise<unknown> {
-    this._trace.push('wx.banner.show');
+    this._trace.push(`${this._host}.banner.show`);
     return answer(this.show_);
   }
 
@@ -166,19 +172,22 @@ export class FakeInterstitialAd implements WxInterstitialAd {
   readonly error = new Handlers<Listener<WxInterstitialAd['onError']>>();
   readonly loaded = new Handlers<Listener<WxInterstitialAd['onLoad']>>();
 
-  constructor(private readonly _trace: string[]) {}
+  constructor(
+    private readonly _trace: string[],
+    private readonly _host = 'wx',
+  ) {}
 
   destroy(): void {
-    this._trace.push('wx.interstitial.destroy');
+    this._trace.push(`${this._host}.interstitial.destroy`);
   }
 
   load(): Promise<unknown> {
-    this._trace.push('wx.interstitial.load');
+    this._trace.push(`${this._host}.interstitial.load`);
     return answer(this.load_);
   }
 
   show(): Promise<unknown> {
-    this._trace.push('wx.interstitial.show');
+    this._trace.push(`${this._host}.interstitial.show`);
     return answer(this.show_);
   }
 

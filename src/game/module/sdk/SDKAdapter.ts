@@ -8,6 +8,7 @@ import { app } from '../app';
 import { ReportQueue } from './ReportQueue';
 import { SDKDev } from './SDKDev';
 import { SDKNative } from './SDKNative';
+import { SDKTTMiniGame } from './SDKTTMiniGame';
 import { SDKWXMiniGame } from './SDKWXMiniGame';
 import type { SDKInterface } from './SDKInterface';
 import { eResultCode, eRVADResultCode } from './SDKInterface';
@@ -89,6 +90,7 @@ export class SDKAdapter {
    */
   static implFactories: Partial<Record<SdkHost, () => SDKInterface>> = {
     native: () => new SDKNative(),
+    tt: () => new SDKTTMiniGame(),
     wx: () => new SDKWXMiniGame(),
   };
 

@@ -443,7 +443,11 @@ export abstract class SDKMiniGameBase<
 
   /** Calls the publisher SDK when it is there; its failures stay out of play. */
   protected _publisher(name: string, fn: (sdk: Svsdk) => void): void {
-    const sdk = getSvsdk();
+    this._callSdk(getSvsdk(), name, fn);
+  }
+
+  /** Calls a publisher object that may be missing. */
+  protected _callSdk<S>(sdk: S | null, name: string, fn: (sdk: S) => void): void {
     if (!sdk) {
       econsole.warn(`publisher SDK missing: ${name} skipped`);
       return;

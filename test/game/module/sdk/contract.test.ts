@@ -3,12 +3,17 @@ import { BuildSettings } from '../../../../src/game/config/BuildSettings';
 import type { BaseScene } from '../../../../src/game/base/BaseScene';
 import type { IMainScene } from '../../../../src/game/base/IMainScene';
 import { PlatformEnum } from '../../../../src/game/enum/PlatformEnum';
+import { EventMgr } from '../../../../src/core/event/EventMgr';
+import { EventEnum } from '../../../../src/game/enum/EventEnum';
 import { app } from '../../../../src/game/module/app';
 import { AD_GIVE_UP_MS } from '../../../../src/game/module/sdk/AdHold';
 import { LOGIN_GIVE_UP_MS } from '../../../../src/game/module/sdk/LoginWait';
 import { SDKAdapter } from '../../../../src/game/module/sdk/SDKAdapter';
+import type { SVSDKHandlers } from '../../../../src/game/module/sdk/PublisherSdk';
+import type { FakeAdHost } from '../../../fakes/FakeAdHost';
 import { FakeNativeShell } from '../../../fakes/FakeNativeShell';
 import { FakeSvsdk } from '../../../fakes/FakeSvsdk';
+import { FakeTt } from '../../../fakes/FakeTt';
 import { FakeWx } from '../../../fakes/FakeWx';
 import { takeLogs } from '../../../helpers/console';
 import { addBaseScene, createTestGame, finishTestGame, runApp } from '../../../helpers/game';
@@ -33,6 +38,8 @@ interface Rig {
   share(ok: boolean, request: () => void): Promise<void>;
   /** The host's last answer once more (or a late one after silence). */
   again(): Promise<void>;
+  /** Makes `again` play this answer. */
+  replay(answer: () => void): void;
 }
 
 const globals = globalThis as Record<string, unknown>;
@@ -111,6 +118,9 @@ function wxRig(): Rig {
       last();
       await settle();
     },
+    replay(answer) {
+      last = answer;
+    },
   };
 }
 
@@ -174,7 +184,131 @@ function nativeRig(): Rig {
       last();
       await settle();
     },
+    replay(answer) {
+      last = answer;
+    },
   };
+}
+
+/** Which publisher object a host's adapter speaks to. */
+type Publisher = 'svsdk' | 'SVSDK';
+
+/**
+ * The rig of the hosts other than WeChat: ad objects made per request by
+ * the stand-in (Alipay asks for one only), login and chat shares through
+ * the global publisher SDK or, on Douyin, the host's own publisher object.
+ */
+function adHostRig<F extends FakeAdHost>(
+  make: (trace: string[]) => F,
+  publisher: Publisher,
+): Rig & { host: F; svsdk: FakeSvsdk } {
+  let last: () => void = () => {};
+  const r = {
+    host: undefined as unknown as F,
+    svsdk: undefined as unknown as FakeSvsdk,
+    install(trace: string[]) {
+      r.host = make(trace);
+      r.svsdk = new FakeSvsdk(trace);
+      r.svsdk.login_ = { kind: 'silent' };
+      globals[r.host.name] = r.host;
+      if (publisher === 'svsdk') {
+        globals.svsdk = r.svsdk;
+      }
+    },
+    async login(play: LoginPlay, request: () => void) {
+      let answer: (ok: boolean) => void;
+      if (publisher === 'SVSDK') {
+        const sdk = (r.host as unknown as FakeTt).SVSDK;
+        sdk.login_ = { kind: 'silent' };
+        request();
+        const h = sdk.pending.get('login') as SVSDKHandlers | undefined;
+        answer = (ok) =>
+          ok ? h?.success?.({ userid: 'dy-2002', access_token: 'tok-dy' }) : h?.fail?.({ errMsg: 'refused' });
+      } else {
+        request();
+        answer = (ok) =>
+          r.svsdk.answerLogin(
+            ok
+              ? { code: 0, data: { userid: 'acc-1001', access_token: 'tok-xyz' } }
+              : { code: 40001, msg: 'refused' },
+          );
+      }
+      if (play === 'silent') {
+        vi.advanceTimersByTime(LOGIN_GIVE_UP_MS);
+        answer(true);
+        takeLogs('warn', 'late or second answer');
+        last = () => answer(true);
+        return;
+      }
+      last = () => answer(play === 'success');
+      last();
+      await settle();
+    },
+    async video(play: VideoPlay, request: () => void) {
+      const fails = play === 'loadFails' || play === 'bothErrors';
+      const how = fails ? 'fail' : play === 'silent' ? 'silent' : 'ok';
+      r.host.videoLoad = how;
+      r.host.videoShow = how;
+      for (const v of r.host.videos) {
+        v.load_ = how;
+        v.show_ = how;
+      }
+      request();
+      await settle();
+      last = () => r.host.video?.failWithError();
+      if (play === 'watched' || play === 'closedEarly') {
+        last = () => r.host.video?.closeVideo(play === 'watched');
+      } else if (play === 'silent') {
+        vi.advanceTimersByTime(AD_GIVE_UP_MS);
+        return;
+      } else if (play === 'loadFails') {
+        return;
+      }
+      last();
+      await settle();
+    },
+    bannerLoads() {
+      r.host.banners[0]?.finishLoad();
+    },
+    async interstitial(request: () => void) {
+      request();
+      await settle();
+      const ad = r.host.interstitials[0];
+      last = () => ad?.closeAd();
+      last();
+      await settle();
+    },
+    async share(ok: boolean, request: () => void) {
+      if (publisher === 'SVSDK') {
+        const sdk = (r.host as unknown as FakeTt).SVSDK;
+        sdk.share_ = { kind: 'silent' };
+        request();
+        const h = sdk.pending.get('share') as SVSDKHandlers | undefined;
+        last = () => {
+          if (ok) {
+            h?.success?.({});
+          } else {
+            h?.fail?.({ errMsg: 'cancel' });
+          }
+          h?.complete?.({});
+        };
+      } else {
+        r.host.shareAnswer = 'silent';
+        request();
+        last = () => r.host.answerShare(ok);
+      }
+      last();
+      await settle();
+    },
+    async again() {
+      last();
+      await settle();
+    },
+    replay(answer: () => void) {
+      last = answer;
+    },
+  };
+  return r;
 }
 
 interface Ctx {
@@ -270,11 +404,72 @@ const linkCopied = (url: string): string[] => [
   `wx.setClipboardData ${url}`,
   'wx.showToast 链接已复制，请打开浏览器粘贴访问 icon:none',
 ];
+const TT_REWARD = BuildSettings.AD_REWARDED_TT;
+const TT_BANNER = BuildSettings.AD_BANNER_TT;
+const TT_INTER = BuildSettings.AD_INTERSTITIAL_TT;
 const eventPoint = (name: string, data: string): string =>
   `report EVENT_POINT ${JSON.stringify({ eventName: name, data })}`;
 
+/** Records the game screen for `ms` from the start request; status changes go into the trace. */
+async function record(tt: FakeTt, trace: string[], ms: number): Promise<void> {
+  const user = app.userData;
+  const status = (): void => {
+    trace.push(`status ${user.recorderStatus} path:${user.recorderVideoPath}`);
+  };
+  EventMgr.on(EventEnum.RECORDER_STATUS, status, trace);
+  app.sdk.callFunction('startRecorder');
+  tt.recorder.started();
+  vi.advanceTimersByTime(ms);
+  app.sdk.callFunction('stopRecorder');
+  tt.recorder.stopped();
+  await settle();
+}
+
+/** Shares the recorded video; the publisher object answers and completes. */
+async function shareVideo(rig: Rig & { host: FakeTt }, trace: string[], ok: boolean): Promise<void> {
+  const sdk = rig.host.SVSDK;
+  sdk.share_ = { kind: 'silent' };
+  app.sdk.callFunction('shareVideoAppMessage');
+  const h = sdk.pending.get('share') as SVSDKHandlers | undefined;
+  const answer = (): void => {
+    if (ok) {
+      h?.success?.({});
+    } else {
+      h?.fail?.({ errMsg: 'cancel' });
+    }
+    h?.complete?.({});
+  };
+  answer();
+  rig.replay(answer);
+  EventMgr.targetOff(trace);
+  await settle();
+}
+
+/** A case of one adapter only: what its host does that the others' do not. */
+interface Extra<R extends Rig> {
+  play: (rig: R, trace: string[]) => Promise<void>;
+  expected: string[];
+}
+
+interface Entry {
+  name: string;
+  rig: () => Rig;
+  expected: Record<CaseName, string[]>;
+  extra?: Record<string, Extra<Rig>>;
+}
+
+/** An adapter whose extra cases reach its own stand-ins through its rig. */
+function entry<R extends Rig>(
+  name: string,
+  rig: () => R,
+  expected: Record<CaseName, string[]>,
+  extra: Record<string, Extra<R>> = {},
+): Entry {
+  return { name, rig, expected, extra: extra as unknown as Record<string, Extra<Rig>> };
+}
+
 /** Each adapter with its host and what its host sees in every case. */
-const ADAPTERS: { name: string; rig: () => Rig; expected: Record<CaseName, string[]> }[] = [
+const ADAPTERS: Entry[] = [
   {
     name: 'SDKWXMiniGame',
     rig: wxRig,
@@ -430,12 +625,252 @@ const ADAPTERS: { name: string; rig: () => Rig; expected: Record<CaseName, strin
       ],
     },
   },
+  entry(
+    'SDKTTMiniGame',
+    () => adHostRig((t) => new FakeTt(t), 'SVSDK'),
+    {
+      'login succeeds': [
+        'tt.login force:true',
+        'SVSDK.login',
+        'login true',
+        'SVSDK.gameReport enter_game dy-2002',
+        'report ENTER_GAME {}',
+      ],
+      'login fails': ['tt.login force:true', 'SVSDK.login', 'login false'],
+      'login gets no answer': ['tt.login force:true', 'SVSDK.login', 'login false'],
+      'first login of a new player': [
+        'tt.login force:true',
+        'SVSDK.login',
+        'login true',
+        'SVSDK.gameReport create_role dy-2002',
+        'SVSDK.gameReport enter_game dy-2002',
+        'report ENTER_GAME {}',
+      ],
+      'rewarded video watched': [
+        `SVSDK.ad reward ${TT_REWARD} 0`,
+        `report REWARD_REQUEST {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+        `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
+        'tt.video.show',
+        `SVSDK.ad reward ${TT_REWARD} 2`,
+        `report REWARD_SHOW {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+        'reward true',
+        `SVSDK.ad reward ${TT_REWARD} 1`,
+        `report REWARD_SUCCESS {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+        'tt.video.destroy',
+        'main.setInterstitiaTime 60',
+      ],
+      'rewarded video closed early': [
+        `SVSDK.ad reward ${TT_REWARD} 0`,
+        `report REWARD_REQUEST {"adType":"REVIVE","adUnitId":"${TT_REWARD}"}`,
+        `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
+        'tt.video.show',
+        `SVSDK.ad reward ${TT_REWARD} 2`,
+        `report REWARD_SHOW {"adType":"REVIVE","adUnitId":"${TT_REWARD}"}`,
+        'tip 10096',
+        'reward false',
+        'tt.video.destroy',
+        'main.setInterstitiaTime 60',
+      ],
+      'rewarded video fails to load': [
+        `SVSDK.ad reward ${TT_REWARD} 0`,
+        `report REWARD_REQUEST {"adType":"ITEM","adUnitId":"${TT_REWARD}"}`,
+        `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
+        'tt.video.show',
+      ],
+      'rewarded video fails with both error signals': [
+        `SVSDK.ad reward ${TT_REWARD} 0`,
+        `report REWARD_REQUEST {"adType":"ITEM","adUnitId":"${TT_REWARD}"}`,
+        `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
+        'tt.video.show',
+      ],
+      'rewarded video never answered': [
+        `SVSDK.ad reward ${TT_REWARD} 0`,
+        `report REWARD_REQUEST {"adType":"CLUE","adUnitId":"${TT_REWARD}"}`,
+        `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
+        'tt.video.show',
+      ],
+      'two banner requests before the banner loads': [
+        `tt.createBannerAd ${TT_BANNER} every:100`,
+        `SVSDK.ad banner ${TT_BANNER} 0`,
+        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `SVSDK.ad banner ${TT_BANNER} 0`,
+        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        'tt.banner.show',
+        `SVSDK.ad banner ${TT_BANNER} 2`,
+        `report BANNER_SHOW {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+      ],
+      'a banner request after the banner has loaded': [
+        `tt.createBannerAd ${TT_BANNER} every:100`,
+        `SVSDK.ad banner ${TT_BANNER} 0`,
+        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        'tt.banner.show',
+        `SVSDK.ad banner ${TT_BANNER} 2`,
+        `report BANNER_SHOW {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `SVSDK.ad banner ${TT_BANNER} 0`,
+        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        'tt.banner.show',
+        `SVSDK.ad banner ${TT_BANNER} 2`,
+        `report BANNER_SHOW {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+      ],
+      'a banner closed before its first load': [
+        `tt.createBannerAd ${TT_BANNER} every:100`,
+        `SVSDK.ad banner ${TT_BANNER} 0`,
+        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `SVSDK.ad banner ${TT_BANNER} 1`,
+        `report BANNER_CLOSE {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        'tt.banner.hide',
+        'tt.banner.show',
+        'tt.banner.hide',
+      ],
+      interstitial: [
+        `tt.createInterstitialAd ${TT_INTER}`,
+        `SVSDK.ad interstitial ${TT_INTER} 0`,
+        `report INTERSTITIAL_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_INTER}"}`,
+        'tt.interstitial.load',
+        'tt.interstitial.show',
+        `SVSDK.ad interstitial ${TT_INTER} 2`,
+        `report INTERSTITIAL_SHOW {"adType":"DEFAULT","adUnitId":"${TT_INTER}"}`,
+        'tt.interstitial.destroy',
+        `SVSDK.ad interstitial ${TT_INTER} 1`,
+        `report INTERSTITIAL_CLOSE {"adType":"DEFAULT","adUnitId":"${TT_INTER}"}`,
+      ],
+      'share into a chat': ['SVSDK.share  ', 'tip 10102'],
+      'share into a chat cancelled': ['SVSDK.share  ', 'tip 分享已取消'],
+      'share of the community page': [
+        'tt.setClipboardData https://www.example.com/community',
+        'tt.showToast 链接已复制，请打开浏览器粘贴访问 icon:none',
+      ],
+      'open link': [
+        'tt.setClipboardData https://www.example.com/rate',
+        'tt.showToast 链接已复制，请打开浏览器粘贴访问 icon:none',
+      ],
+      toast: ['tt.showToast 正在加载广告 icon:none'],
+      'analytics events': [
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter0_end\\"}"}',
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter1_start\\"}"}',
+        'report EVENT_POINT {"eventName":"GameRate","data":"{\\"gameRate\\":\\"lockPuzzle\\"}"}',
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter2_start\\"}"}',
+      ],
+    },
+    {
+      'the host login refused': {
+        async play(rig, trace) {
+          rig.host.loginAnswer = 'fail';
+          app.sdk.doLogin((ok) => trace.push(`login ${ok}`));
+          rig.replay(() => rig.host.answerLogin(true));
+          await settle();
+        },
+        expected: ['tt.login force:true', 'login false'],
+      },
+      'two rewarded videos in a row': {
+        async play(rig, trace) {
+          await rig.video('watched', () =>
+            app.sdk.showRewardedVideoAd((ok) => trace.push(`first ${ok}`), 'HINT'),
+          );
+          await rig.video('closedEarly', () =>
+            app.sdk.showRewardedVideoAd((ok) => trace.push(`second ${ok}`), 'CLUE'),
+          );
+          trace.push(`ad objects ${rig.host.videos.length}`);
+          const first = rig.host.videos[0];
+          rig.replay(() => first?.closeVideo(true));
+        },
+        expected: [
+          `SVSDK.ad reward ${TT_REWARD} 0`,
+          `report REWARD_REQUEST {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+          `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
+          'tt.video.show',
+          `SVSDK.ad reward ${TT_REWARD} 2`,
+          `report REWARD_SHOW {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+          'first true',
+          `SVSDK.ad reward ${TT_REWARD} 1`,
+          `report REWARD_SUCCESS {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+          'tt.video.destroy',
+          'main.setInterstitiaTime 60',
+          `SVSDK.ad reward ${TT_REWARD} 0`,
+          `report REWARD_REQUEST {"adType":"CLUE","adUnitId":"${TT_REWARD}"}`,
+          `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
+          'tt.video.show',
+          `SVSDK.ad reward ${TT_REWARD} 2`,
+          `report REWARD_SHOW {"adType":"CLUE","adUnitId":"${TT_REWARD}"}`,
+          'tip 10096',
+          'second false',
+          'tt.video.destroy',
+          'main.setInterstitiaTime 60',
+          'ad objects 2',
+        ],
+      },
+      'a recording stopped 2.9 s after its start request': {
+        async play(rig, trace) {
+          await record(rig.host, trace, 2900);
+          rig.replay(() => rig.host.recorder.stopped());
+        },
+        expected: [
+          'tt.recorder.start 240',
+          'tip 开始录屏',
+          'status 1 path:',
+          'tt.recorder.stop',
+          'tip 录屏时间不足3秒',
+          'status 0 path:',
+        ],
+      },
+      'a recording of 3 s, shared': {
+        async play(rig, trace) {
+          await record(rig.host, trace, 3000);
+          await shareVideo(rig, trace, true);
+        },
+        expected: [
+          'tt.recorder.start 240',
+          'tip 开始录屏',
+          'status 1 path:',
+          'tt.recorder.stop',
+          'tip 录制结束',
+          'status 2 path:ttfile://temp/rec-1.mp4',
+          'SVSDK.share video Murkhaven',
+          'tip 分享成功',
+          'status 0 path:',
+        ],
+      },
+      'a recording whose share is refused': {
+        async play(rig, trace) {
+          await record(rig.host, trace, 5000);
+          await shareVideo(rig, trace, false);
+        },
+        expected: [
+          'tt.recorder.start 240',
+          'tip 开始录屏',
+          'status 1 path:',
+          'tt.recorder.stop',
+          'tip 录制结束',
+          'status 2 path:ttfile://temp/rec-1.mp4',
+          'SVSDK.share video Murkhaven',
+          'tip 已取消分享，录屏文件清空',
+          'status 0 path:',
+        ],
+      },
+      'a stop without a recorder and a video share without a recording': {
+        async play() {
+          app.sdk.callFunction('stopRecorder');
+          app.sdk.callFunction('shareVideoAppMessage');
+          await settle();
+        },
+        expected: [],
+      },
+      'the way to the sidebar': {
+        async play() {
+          app.sdk.callFunction('navigateToScene');
+          app.sdk.callFunction('noSuchFunction');
+          await settle();
+        },
+        expected: ['SVSDK.navigateToScene sidebar'],
+      },
+    },
+  ),
 ];
 
 /** Lines that only say what the host did in its own construction. */
 const START_LINES = /^(svsdk\.init|wx\.showShareMenu)/;
 
-describe.each(ADAPTERS)('$name under the facade contract', ({ rig: makeRig, expected }) => {
+describe.each(ADAPTERS)('$name under the facade contract', ({ rig: makeRig, expected, extra = {} }) => {
   let scene: BaseScene;
   let ctx: Ctx;
 
@@ -465,18 +900,35 @@ describe.each(ADAPTERS)('$name under the facade contract', ({ rig: makeRig, expe
 
   afterEach(() => {
     vi.restoreAllMocks();
-    delete globals.wx;
-    delete globals.svsdk;
+    for (const name of ['wx', 'tt', 'ks', 'my', 'bl', 'svsdk']) {
+      delete globals[name];
+    }
     takeLogs('log', /./);
     takeLogs('warn', /./);
     takeLogs('error', '_tapLoginCallBack');
     finishTestGame();
   });
 
-  it.each(Object.keys(CASES) as CaseName[])('%s', async (name) => {
-    await CASES[name](ctx);
+  const rows: [string, (ctx: Ctx) => Promise<void>, string[]][] = [
+    ...(Object.keys(CASES) as CaseName[]).map((n): [string, (ctx: Ctx) => Promise<void>, string[]] => [
+      n,
+      CASES[n],
+      expected[n],
+    ]),
+    ...Object.entries(extra).map(([n, e]): [string, (ctx: Ctx) => Promise<void>, string[]] => [
+      n,
+      (c) => e.play(c.rig, c.trace),
+      e.expected,
+    ]),
+  ];
+
+  it.each(rows)('%s', async (_name, play, want) => {
+    await play(ctx);
     const seen = ctx.trace.filter((l) => !START_LINES.test(l));
-    expect(seen).toEqual(expected[name]);
+    if (process.env.DUMP_TRACE) {
+      console.log(JSON.stringify([_name, seen], null, 1));
+    }
+    expect(seen).toEqual(want);
     expect(scene.lockCountRef).toBe(0);
     expect(app.sdk.isLoadAd).toBe(false);
     // The host answering the same request again changes nothing.
