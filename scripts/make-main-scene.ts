@@ -21,6 +21,7 @@ interface NodeOpts {
   opacity?: number;
   color?: Rgba;
   scale?: number;
+  anchorX?: number;
 }
 
 interface Comp {
@@ -135,6 +136,9 @@ function data(n: N): unknown {
   }
   out.width = o.w ?? 0;
   out.height = o.h ?? 0;
+  if (o.anchorX !== undefined) {
+    out.anchorX = o.anchorX;
+  }
   out.components = n.comps.map((c) => ({ __type__: c.type, enabled: true, ...(value(c.fields) as object) }));
   out.children = n.children.map(data);
   return out;
@@ -342,10 +346,20 @@ const top = node(
   [sprite('png/ui_bar')],
   [settingBtn, warnningBtn, hintBtn, analysisBtn, warnningTips],
 );
-const itemContent = node('itemContent', { w: 660, h: 130 }, [
-  comp('Layout', { type: 1, resizeMode: 0, spacingX: 20 }),
+// Five slots fill the view; more scroll sideways under its mask.
+const itemContent = node('itemContent', { x: -330, w: 660, h: 130, anchorX: 0 }, [
+  comp('Layout', { type: 1, resizeMode: 1, spacingX: 20 }),
 ]);
-const bottom = node('bottom', { y: -560, w: 720, h: 160 }, [sprite('png/ui_bar')], [itemContent]);
+const itemView = node(
+  'itemView',
+  { w: 660, h: 150 },
+  [
+    comp('Mask', { type: 0 }),
+    comp('ScrollView', { content: ref(itemContent), horizontal: true, vertical: false }),
+  ],
+  [itemContent],
+);
+const bottom = node('bottom', { y: -560, w: 720, h: 160 }, [sprite('png/ui_bar')], [itemView]);
 const screenBg = node('Screenbg', FULL, [sprite('png/ui_screenbg')]);
 const uiLayer = node('uiLayer', FULL, [], [screenBg, top, bottom]);
 

@@ -202,8 +202,11 @@ describe('the deduction board in the browser', () => {
     ).toBeNull();
 
     // A prop tapped twice in the item bar opens its detail.
-    const slot = 'Canvas/uiLayer/bottom/itemContent/itemEntity_100002';
-    await stepUntil(page, (g) => g.node('Canvas/uiLayer/bottom/itemContent/itemEntity_100002') !== null);
+    const slot = 'Canvas/uiLayer/bottom/itemView/itemContent/itemEntity_100002';
+    await stepUntil(
+      page,
+      (g) => g.node('Canvas/uiLayer/bottom/itemView/itemContent/itemEntity_100002') !== null,
+    );
     await tapNode(page, slot);
     await step(page, 30);
     await tapNode(page, slot);

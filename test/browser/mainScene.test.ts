@@ -79,9 +79,9 @@ describe('scene "main" in the browser', () => {
     await openMain(page, 's0_stage0', [100002]);
     await stepUntil(
       page,
-      () => window.__game?.node('Canvas/uiLayer/bottom/itemContent/itemEntity_100002') !== null,
+      () => window.__game?.node('Canvas/uiLayer/bottom/itemView/itemContent/itemEntity_100002') !== null,
     );
-    await tapNode(page, 'Canvas/uiLayer/bottom/itemContent/itemEntity_100002');
+    await tapNode(page, 'Canvas/uiLayer/bottom/itemView/itemContent/itemEntity_100002');
     const picked = await page.evaluate(() =>
       (window as unknown as PageWithHub).app.mainScene?.testUseItem(100002),
     );

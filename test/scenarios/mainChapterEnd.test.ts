@@ -100,7 +100,7 @@ describe('new-item notices on the main scene', () => {
   it('announces items one after another, redraws the bar while an item notice plays and drops them at a stage load', async () => {
     ({ main } = await createMainGame({ stage: 's0_stage0' }));
     const slotNames = (): string[] =>
-      at(main, 'uiLayer/bottom/itemContent')
+      at(main, 'uiLayer/bottom/itemView/itemContent')
         .children.filter((n) => n.isValid)
         .map((n) => n.name)
         .filter((n) => n.startsWith('itemEntity_'));

@@ -112,7 +112,7 @@ describe('the story stage played on the main scene', () => {
     EventMgr.emit(EventEnum.ITEM_LIST_UPDATE);
     await loadsSettled();
     step(1);
-    input.tapNode(at(main, `uiLayer/bottom/itemContent/itemEntity_${PROP}`));
+    input.tapNode(at(main, `uiLayer/bottom/itemView/itemContent/itemEntity_${PROP}`));
     expect(main.iUseItem).toBe(PROP);
     input.tapNode(spot('door/lock'));
     expect(app.stage.getValue('lock_open')).toBe(1);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../src/engine';
-import { input } from '../../../src/engine';
+import { input, ScrollView, Vec2 } from '../../../src/engine';
 import { EventMgr } from '../../../src/core/event/EventMgr';
 import { PopupManager } from '../../../src/core/popup/PopupManager';
 import { ShowResultType } from '../../../src/core/popup/ShowResultType';
@@ -81,7 +81,7 @@ async function open(bag: number[], chapter = 0): Promise<void> {
 }
 
 function slots(): Node[] {
-  return at(main, 'uiLayer/bottom/itemContent').children.filter((n) => n.isValid);
+  return at(main, 'uiLayer/bottom/itemView/itemContent').children.filter((n) => n.isValid);
 }
 
 function slotNames(): string[] {
@@ -89,7 +89,7 @@ function slotNames(): string[] {
 }
 
 function slot(id: number): Node {
-  return at(main, `uiLayer/bottom/itemContent/itemEntity_${id}`);
+  return at(main, `uiLayer/bottom/itemView/itemContent/itemEntity_${id}`);
 }
 
 function widget(id: number): item {
@@ -134,6 +134,18 @@ describe('MainScene item bar', () => {
     expect(slotNames().filter((n) => n.startsWith('itemEntity_'))).toEqual(
       bag.filter((id) => !CLUES.includes(id)).map((id) => `itemEntity_${id}`),
     );
+  });
+
+  it('scrolls a bar of seven props sideways, so that the last one can be picked', async () => {
+    await open([PROP_A, PROP_B, 100011, 100012, 100013, 100014, 100015]);
+    const view = at(main, 'uiLayer/bottom/itemView').getComponent(ScrollView) as ScrollView;
+    expect(view.getMaxScrollOffset().x).toBeGreaterThan(0);
+    const centre = at(main, 'uiLayer/bottom/itemView').convertToWorldSpaceAR(new Vec2(0, 0));
+    input.drag(centre.x + 250, centre.y, centre.x - 250, centre.y, 10);
+    step(60);
+    expect(view.getScrollOffset().x).toBeGreaterThan(200);
+    tap(slot(100015));
+    expect(main.iUseItem).toBe(100015);
   });
 
   it('selects one prop at a time and clears the selection on an empty slot', async () => {

@@ -98,7 +98,7 @@ describe('MainScene opening and closing', () => {
     expect(main.newCluemanager).not.toBeNull();
     expect(main.guidLayer?.getComponentInChildren('guidLayer')).not.toBeNull();
     expect(main.switchAnim?.clips.map((c) => c.name).sort()).toEqual(['dark_fade_in', 'dark_fade_out']);
-    expect(at(main, 'uiLayer/bottom/itemContent').children).toHaveLength(main.itemLimit);
+    expect(at(main, 'uiLayer/bottom/itemView/itemContent').children).toHaveLength(main.itemLimit);
   });
 
   it('stops the effects, plays the remembered music and starts the game clock when it opens', async () => {
