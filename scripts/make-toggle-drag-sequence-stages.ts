@@ -28,8 +28,8 @@ import {
   tone,
   WHITE,
   write,
-} from './puzzleStageKit';
-import type { StageNode } from './puzzleStageKit';
+} from './puzzleStageDrafts';
+import type { StageNode } from './puzzleStageDrafts';
 
 const { bundle: STAGE_BUNDLE, pieces: PIECES, captionButton, resetAndSkip, writeStage, clip } = stageKit(0);
 
