@@ -170,25 +170,10 @@ describe('the deduction board in the browser', () => {
     await screenshot(page, 'clue-7-hint-revealed');
     expect((await nodeAt(page, `${hint}/rightBtn`)).visible).toBe(true);
 
-    // The guide overlay as the scene's guide layer carries it, then the step on the back button.
+    // The scene's guide overlay shows the step on the back button.
     await page.evaluate(() => {
-      const g = window.__game as NonNullable<typeof window.__game>;
-      const e = g.engine;
-      const hub = (
-        globalThis as unknown as {
-          app: { mainScene: { guidLayer: unknown }; eventMgr: { emit(n: string, id: number): void } };
-        }
-      ).app;
-      e.assetManager.resources.load('prefabs/guide/guidLayer', e.Prefab, (err, prefab) => {
-        if (err || !prefab) {
-          return;
-        }
-        const layer = e.find('Canvas/guidLayer');
-        const overlay = e.instantiate(prefab);
-        layer?.addChild(overlay);
-        hub.mainScene.guidLayer = overlay;
-        hub.eventMgr.emit('GUID_START', 400801);
-      });
+      const hub = (globalThis as unknown as { app: { eventMgr: { emit(n: string, id: number): void } } }).app;
+      hub.eventMgr.emit('GUID_START', 400801);
     });
     await stepUntil(page, (g) => g.node('Canvas/guidLayer/guidLayer/rootNode/node1')?.visible === true);
     await step(page, 5);
