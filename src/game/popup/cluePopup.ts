@@ -118,6 +118,7 @@ export class cluePopup extends PopupBase {
   private _cardBackgrounds: SpriteFrame[] = [];
   private _lineFrames = new Map<string, SpriteFrame>();
   private _closing = false;
+  private _panelOpening = false;
 
   onLoad(): void {
     this._show(this.packageSelectLayer, false);
@@ -381,7 +382,13 @@ export class cluePopup extends PopupBase {
   }
 
   private _openPanel(path: string, cardId: number): void {
+    // One panel at a time, also when its prefab takes longer than the tap latch.
+    if (this._panelOpening || this.selectCom) {
+      return;
+    }
+    this._panelOpening = true;
     app.asset.loadPrefab(this, path, (err, prefab) => {
+      this._panelOpening = false;
       if (err || !prefab || !this.isValid) {
         return;
       }

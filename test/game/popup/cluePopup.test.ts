@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../src/engine';
 import { input, Sprite } from '../../../src/engine';
 import { EventMgr } from '../../../src/core/event/EventMgr';
@@ -225,6 +225,18 @@ describe('cluePopup', () => {
       input.tapNode(cardNode(201000));
       await settleScreens();
       expect(board.packageSelectLayer?.active).toBe(false);
+    });
+
+    it('opens one panel when a second card is tapped after the latch while the first panel is still loading', async () => {
+      own(201000, 202000);
+      board = await openPopup(CLUE_POP, cluePopup);
+      await until(() => grid().children.some((n) => n.isValid && n.name === '201000'), 'cards');
+      input.tapNode(cardNode(201000));
+      vi.advanceTimersByTime(600);
+      input.tapNode(cardNode(201000));
+      await until(() => board.selectCom !== null, 'panel');
+      await settleScreens();
+      expect(board.packageSelectLayer?.children.filter((n) => n.isValid)).toHaveLength(1);
     });
 
     it('keeps one grid when tabs are tapped in a row: taps within the click span are ignored, the last group asked for is shown once', async () => {
