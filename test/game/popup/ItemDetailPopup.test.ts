@@ -95,6 +95,18 @@ describe('ItemDetailPopup', () => {
     expect(storyCounts()).toEqual(AT_REST);
   });
 
+  it('unlocks the item a video was bought for when the answer comes after the popup has closed', async () => {
+    await start();
+    host.video = { kind: 'silent' };
+    const pop = await openPopup('prefabs/popup/itemDetailPop', ItemDetailPopup, options());
+    pop.onConfirmBtnClick();
+    pop.onCloseBtnClick();
+    await until(() => PopupManager.current === null, 'closed');
+    host.answerVideo(eRVADResultCode.Success);
+    expect(app.userData.getItemStatusAll(ITEM)?.status).toBe(1);
+    expect(storyCounts()).toEqual(AT_REST);
+  });
+
   it('in the tutorial chapter unlocks at once without an ad, a banner or analytics', async () => {
     await start(0);
     const pop = await openPopup('prefabs/popup/itemDetailPop', ItemDetailPopup, options());
