@@ -97,8 +97,54 @@ export function step(page: Page, frames = 1, dt = 1 / 60): Promise<number> {
 }
 
 /**
- * Steps one frame at a time until `pred` (run in the page with the hook) holds;
- * throws when `maxFrames` run out. Loads finish between the steps.
+ * Runs frames in the page until a predicate (given as source, called with the
+ * hook) holds, then draws; gives the frames run, or -1 when `maxFrames` ran
+ * out. While asset loads or HTTP requests are under way no frame runs: the
+ * loop waits for them, so frame counts do not depend on the speed of I/O.
+ */
+function runFramesUntil(page: Page, src: string, maxFrames: number, dt: number): Promise<number> {
+  return page.evaluate(
+    async ([s, max, d]) => {
+      const g = window.__game as PageDebugHook;
+      const e = g.engine;
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the predicate comes from the test as source
+      const f = (new Function(`return (${s});`) as () => (g: PageDebugHook) => boolean)();
+      // A message turn lets network answers and promise callbacks in, without a timer's delay.
+      const turn = () =>
+        new Promise<void>((r) => {
+          const c = new MessageChannel();
+          c.port1.onmessage = () => r();
+          c.port2.postMessage(0);
+        });
+      let frames = 0;
+      // Bounds the waiting on I/O too: a load that never answers fails the helper instead of hanging it.
+      for (let turns = 0; turns < 200_000; turns++) {
+        if (f(g)) {
+          g.step(0);
+          return frames;
+        }
+        if (e.assetManager.pendingLoads + e.http.pendingCount > 0) {
+          await turn();
+          continue;
+        }
+        if (frames >= max) {
+          break;
+        }
+        // Frames between checks are not drawn; the last state is, once the predicate holds.
+        e.director.tick(d);
+        frames++;
+        await turn();
+      }
+      return -1;
+    },
+    [src, maxFrames, dt] as const,
+  );
+}
+
+/**
+ * Steps frames of a fixed dt until `pred` (run in the page with the hook)
+ * holds, then draws; gives the frames stepped and throws when `maxFrames`
+ * run out. Frames wait while loads are under way.
  */
 export async function stepUntil(
   page: Page,
@@ -107,49 +153,20 @@ export async function stepUntil(
   dt = 1 / 60,
 ): Promise<number> {
   const src = pred.toString();
-  for (let i = 0; i < maxFrames; i++) {
-    const done = await page.evaluate(
-      ([s, d]) => {
-        const g = window.__game as PageDebugHook;
-        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the predicate comes from the test as source
-        const f = (new Function(`return (${s});`) as () => (g: PageDebugHook) => boolean)();
-        if (f(g)) {
-          g.step(0);
-          return true;
-        }
-        g.step(1, d);
-        return false;
-      },
-      [src, dt] as const,
-    );
-    if (done) {
-      return i;
-    }
+  const frames = await runFramesUntil(page, src, maxFrames, dt);
+  if (frames < 0) {
+    throw new Error(`condition not met within ${maxFrames} frames: ${src}`);
   }
-  throw new Error(`condition not met within ${maxFrames} frames: ${src}`);
+  return frames;
 }
 
 /** Steps frames until the running scene has this name. */
 export async function waitForScene(page: Page, name: string, maxFrames = 600): Promise<void> {
   const src = `(g) => g.scene() === ${JSON.stringify(name)}`;
-  for (let i = 0; i < maxFrames; i++) {
-    const done = await page.evaluate((s) => {
-      const g = window.__game as PageDebugHook;
-      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- built from the scene name above
-      const f = (new Function(`return (${s});`) as () => (g: PageDebugHook) => boolean)();
-      if (f(g)) {
-        g.step(0);
-        return true;
-      }
-      g.step(1);
-      return false;
-    }, src);
-    if (done) {
-      return;
-    }
+  if ((await runFramesUntil(page, src, maxFrames, 1 / 60)) < 0) {
+    const now = await page.evaluate(() => (window.__game as PageDebugHook).scene());
+    throw new Error(`scene "${name}" not reached within ${maxFrames} frames (running: "${now}")`);
   }
-  const now = await page.evaluate(() => (window.__game as PageDebugHook).scene());
-  throw new Error(`scene "${name}" not reached within ${maxFrames} frames (running: "${now}")`);
 }
 
 export function sceneName(page: Page): Promise<string> {
@@ -364,18 +381,21 @@ export async function openPrefab(page: Page, bundle: string, path: string, maxFr
     },
     [bundle, path] as const,
   );
-  for (let i = 0; i < maxFrames; i++) {
-    const state = await page.evaluate(() => {
-      const w = window as unknown as { __prefabError?: string; __prefabDone?: boolean };
-      (window.__game as PageDebugHook).step(1);
-      return { done: w.__prefabDone === true, error: w.__prefabError };
-    });
-    if (state.error) {
-      throw new Error(`prefab ${bundle}/${path}: ${state.error}`);
+  const src = `() => {
+    const w = window;
+    if (w.__prefabError) {
+      throw new Error(w.__prefabError);
     }
-    if (state.done) {
-      return;
-    }
+    return w.__prefabDone === true;
+  }`;
+  let frames: number;
+  try {
+    frames = await runFramesUntil(page, src, maxFrames, 1 / 60);
+  } catch (err) {
+    throw new Error(`prefab ${bundle}/${path}: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  if (frames >= 0) {
+    return;
   }
   throw new Error(`prefab ${bundle}/${path} not loaded within ${maxFrames} frames`);
 }

@@ -26,7 +26,7 @@ export const CHROMIUM_FLAGS = [
 ];
 
 // Launching, serving and the first page load take seconds on a busy machine.
-export const BROWSER_TIMEOUT_MS = 60_000;
+export const BROWSER_TIMEOUT_MS = 120_000;
 
 /** The chromium to drive: the CHROMIUM_PATH setting, else chromium on the PATH. Throws when there is none. */
 export function chromiumPath(): string {

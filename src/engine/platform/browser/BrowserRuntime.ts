@@ -133,7 +133,10 @@ export class BrowserRuntime {
         return describeNodes(scene, this._fit, c.left, c.top).find((n) => n.path === path) ?? null;
       },
       step: (frames = 1, dt = 1 / 60) => {
-        this.loop.step(frames, dt);
+        // Only the last of the stepped frames is drawn: drawing is what tests wait for.
+        for (let i = 0; i < frames; i++) {
+          director.tick(dt);
+        }
         // What changed since the last frame (a scene loaded in between) is drawn even for 0 frames.
         this.draw();
         return director.getTotalFrames();

@@ -28,7 +28,7 @@ export interface GameDebugHook {
   nodes(): NodeInfo[];
   /** The node at a path, or null. */
   node(path: string): NodeInfo | null;
-  /** Steps engine frames by a fixed dt (seconds), then draws (also for 0); gives the engine's frame count. */
+  /** Steps engine frames by a fixed dt (seconds), then draws once (also for 0); gives the engine's frame count. */
   step(frames?: number, dt?: number): number;
   /** True when frames run only on step(). */
   testMode(): boolean;
