@@ -132,6 +132,20 @@ describe('clueList', () => {
       expect(slots().map((s) => s.entity?.ID ?? 0)).toEqual([100001, 100007, 100006]);
     });
 
+    it('opens the detail of a clue from its detail button without placing the clue', () => {
+      const details: unknown[] = [];
+      EventMgr.on(EventEnum.CLUE_SHOW_DETAIL, (o: unknown) => details.push(o));
+      vi.advanceTimersByTime(600);
+      step(1);
+      input.tapNode(
+        live(panel.mindMapSelectPackageList?.content, 'clue_100005').getChildByName('detailBtn') as never,
+      );
+      expect(panel.selectList).toEqual([]);
+      expect(details).toEqual([
+        { ID: 100005, title: 11005, content: 12005, image: 100001, contentPro: 13005, status: 0 },
+      ]);
+    });
+
     it('ignores a second tap within the click span', () => {
       pick(100005);
       input.tapNode(live(panel.mindMapSelectPackageList?.content, 'clue_100006'));
