@@ -8,6 +8,8 @@ import { app } from '../app';
 import { ReportQueue } from './ReportQueue';
 import { SDKDev } from './SDKDev';
 import { SDKNative } from './SDKNative';
+import { SDKKSMiniGame } from './SDKKSMiniGame';
+import { SDKMYMiniGame } from './SDKMYMiniGame';
 import { SDKTTMiniGame } from './SDKTTMiniGame';
 import { SDKWXMiniGame } from './SDKWXMiniGame';
 import type { SDKInterface } from './SDKInterface';
@@ -91,6 +93,8 @@ export class SDKAdapter {
   static implFactories: Partial<Record<SdkHost, () => SDKInterface>> = {
     native: () => new SDKNative(),
     tt: () => new SDKTTMiniGame(),
+    ks: () => new SDKKSMiniGame(),
+    my: () => new SDKMYMiniGame(),
     wx: () => new SDKWXMiniGame(),
   };
 

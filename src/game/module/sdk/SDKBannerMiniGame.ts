@@ -1,9 +1,26 @@
-import { econsole } from '../../../engine';
+import { econsole, timers } from '../../../engine';
 import { AdTypeEnum } from '../../enum/AdTypeEnum';
 import { ReportEnum } from '../../enum/ReportEnum';
 import { app } from '../app';
-import type { HostBannerAd, HostRewardedAd, HostToastOption, MyInterstitialAd } from './hostTypes';
+import type {
+  HostBannerAd,
+  HostCallbacks,
+  HostRewardedAd,
+  HostShowOptions,
+  HostSystemInfo,
+  MyInterstitialAd,
+} from './hostTypes';
 import { errorText, SDKMiniGameBase } from './SDKMiniGameBase';
+
+/** A login answer holds banners back this long on Kuaishou and Alipay. */
+const BANNER_AFTER_LOGIN_MS = 60000;
+
+/** The calls of the hosts that hold their banner back. */
+interface HeldBannerHost {
+  onShow(listener: (options?: HostShowOptions) => void): void;
+  onHide(listener: () => void): void;
+  getSystemInfo(option: HostCallbacks<HostSystemInfo>): void;
+}
 
 /** How a host plays an interstitial: where its load comes from, and what its close and errors do. */
 export interface InterstitialPlay {
@@ -20,7 +37,7 @@ export interface InterstitialPlay {
  * interstitial per request, each step reported twice.
  */
 export abstract class SDKBannerMiniGame<
-  H extends { showToast(option: HostToastOption): void },
+  H extends object,
   V extends HostRewardedAd = HostRewardedAd,
   B extends HostBannerAd = HostBannerAd,
 > extends SDKMiniGameBase<H, V> {
@@ -60,6 +77,36 @@ export abstract class SDKBannerMiniGame<
     if (this.loadedBanner && this.bannerAd) {
       this._showBanner(this.bannerAd, unit);
     }
+  }
+
+  /**
+   * Kuaishou and Alipay: show and hide handlers that only log, the publisher
+   * SDK, whose answer lets a waiting login go on, and the system information
+   * that the banner waits for.
+   */
+  protected _startHeldBannerHost(host: HeldBannerHost, channelid: string, onReady: () => void): void {
+    this._try('onShow', () =>
+      host.onShow((options) => econsole.log(`onShow ${JSON.stringify(options ?? {})}`)),
+    );
+    this._try('onHide', () => host.onHide(() => econsole.log('onHide')));
+    this._initSvsdk(channelid, () => {
+      onReady();
+      this._runHeldLogin();
+    });
+    this._try('system info', () =>
+      host.getSystemInfo({
+        success: (info) => this._systemInfo(info),
+        fail: (err) => econsole.warn(`system info failed: ${errorText(err)}`),
+      }),
+    );
+  }
+
+  /** The host's system information has come. */
+  protected _systemInfo(_info: HostSystemInfo): void {}
+
+  /** No banner before the system information, nor within a minute of a login answer. */
+  protected _bannerHeldBack(windowInfo: HostSystemInfo | undefined, loginTimeMs: number): boolean {
+    return !windowInfo || timers.now() - loginTimeMs < BANNER_AFTER_LOGIN_MS;
   }
 
   /**
@@ -118,6 +165,10 @@ export abstract class SDKBannerMiniGame<
     this._try('banner show', () =>
       ad.show().then(
         () => {
+          if (this.bannerAd !== ad) {
+            // Let go since: not this run's banner any more.
+            return;
+          }
           if (!this.isShowBanner) {
             ad.hide();
             return;
@@ -134,10 +185,10 @@ export abstract class SDKBannerMiniGame<
   }
 
   /** The banner object stays for later requests. */
-  protected _closeBanner(unit: string): void {
+  protected _closeBanner(unit: string, hostHasBanners = true): void {
     this.isShowBanner = false;
     const ad = this.bannerAd;
-    if (!ad) {
+    if (!ad || !hostHasBanners) {
       return;
     }
     this._adReport('banner', unit, 'close');

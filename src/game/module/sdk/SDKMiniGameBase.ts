@@ -50,7 +50,7 @@ export function isTutorialEnd(eventName: string, data: string): boolean {
   return eventName === (TrackEeventEnum.ChapterData as string) && data.includes('chapter1_start');
 }
 
-/** The host calls every adapter's host object offers. */
+/** The toast of every host but Alipay. */
 interface HostWithToast {
   showToast(option: HostToastOption): void;
 }
@@ -81,7 +81,7 @@ export interface VideoRun {
  * starts its host in its own constructor, after its fields are set.
  */
 export abstract class SDKMiniGameBase<
-  H extends HostWithToast,
+  H extends object,
   V extends HostRewardedAd = HostRewardedAd,
 > implements SDKInterface {
   _platfrom: H | undefined = undefined;
@@ -386,8 +386,13 @@ export abstract class SDKMiniGameBase<
   showTips(text: string): void {
     const host = this._platfrom;
     if (host) {
-      this._try('toast', () => host.showToast({ title: text, icon: 'none' }));
+      this._try('toast', () => this._toast(host, text));
     }
+  }
+
+  /** The host's toast, with the options most hosts take. */
+  protected _toast(host: H, text: string): void {
+    (host as HostWithToast).showToast({ title: text, icon: 'none' });
   }
 
   doExit(): void {}
@@ -416,6 +421,15 @@ export abstract class SDKMiniGameBase<
         }
       },
     };
+  }
+
+  /** The publisher's query text of a chat share. */
+  protected _shareQuery(): string {
+    let query = '';
+    this._publisher('shareQueryStr', (sdk) => {
+      query = String(sdk.shareQueryStr() ?? '');
+    });
+    return query;
   }
 
   /** Hands a link over through the clipboard, with the host's toast once it is there. */

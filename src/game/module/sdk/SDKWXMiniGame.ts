@@ -117,10 +117,7 @@ export class SDKWXMiniGame extends SDKBannerMiniGame<WxHost, WxRewardedVideoAd, 
       return;
     }
     this._publisher('track', (sdk) => sdk.track('SHARE', { target: 'APP_MESSAGE' }));
-    let query = '';
-    this._publisher('shareQueryStr', (sdk) => {
-      query = String(sdk.shareQueryStr() ?? '');
-    });
+    const query = this._shareQuery();
     this._try('share', () =>
       host.shareAppMessage({ title: '', imageUrl: '', query, ...this._shareAnswers() }),
     );

@@ -13,6 +13,8 @@ import type { SVSDKHandlers } from '../../../../src/game/module/sdk/PublisherSdk
 import type { FakeAdHost } from '../../../fakes/FakeAdHost';
 import { FakeNativeShell } from '../../../fakes/FakeNativeShell';
 import { FakeSvsdk } from '../../../fakes/FakeSvsdk';
+import { FakeKs } from '../../../fakes/FakeKs';
+import { FakeMy } from '../../../fakes/FakeMy';
 import { FakeTt } from '../../../fakes/FakeTt';
 import { FakeWx } from '../../../fakes/FakeWx';
 import { takeLogs } from '../../../helpers/console';
@@ -381,12 +383,14 @@ const CASES = {
 
 type CaseName = keyof typeof CASES;
 
+/** The notes of an ad report. */
+const notes = (unit: string, kind = 'DEFAULT'): string => `{"adType":"${kind}","adUnitId":"${unit}"}`;
 const WX_REWARD = BuildSettings.AD_REWARDED_WX;
 const WX_BANNER = BuildSettings.AD_BANNER_WX;
 const WX_INTER = BuildSettings.AD_INTERSTITIAL_WX;
 const rewardNotes = (kind: string): string => `{"adType":"${kind}","adUnitId":"${WX_REWARD}"}`;
-const bannerNotes = `{"adType":"DEFAULT","adUnitId":"${WX_BANNER}"}`;
-const interNotes = `{"adType":"DEFAULT","adUnitId":"${WX_INTER}"}`;
+const bannerNotes = notes(WX_BANNER);
+const interNotes = notes(WX_INTER);
 const wxVideoStart = (kind: string): string[] => [
   `svsdk.ad reward ${WX_REWARD} 0`,
   `report REWARD_REQUEST ${rewardNotes(kind)}`,
@@ -407,6 +411,12 @@ const linkCopied = (url: string): string[] => [
 const TT_REWARD = BuildSettings.AD_REWARDED_TT;
 const TT_BANNER = BuildSettings.AD_BANNER_TT;
 const TT_INTER = BuildSettings.AD_INTERSTITIAL_TT;
+const KS_REWARD = BuildSettings.AD_REWARDED_KS;
+const KS_BANNER = BuildSettings.AD_BANNER_KS;
+const KS_INTER = BuildSettings.AD_INTERSTITIAL_KS;
+const MY_REWARD = BuildSettings.AD_REWARDED_MY;
+const MY_BANNER = BuildSettings.AD_BANNER_MY;
+const MY_INTER = BuildSettings.AD_INTERSTITIAL_MY;
 const eventPoint = (name: string, data: string): string =>
   `report EVENT_POINT ${JSON.stringify({ eventName: name, data })}`;
 
@@ -466,6 +476,66 @@ function entry<R extends Rig>(
   extra: Record<string, Extra<R>> = {},
 ): Entry {
   return { name, rig, expected, extra: extra as unknown as Record<string, Extra<Rig>> };
+}
+
+/** What a held-back banner's host sees: its creation, its request reports and its show reports. */
+interface BannerLines {
+  host: string;
+  create: string;
+  request: string[];
+  shown: string[];
+}
+
+/** Kuaishou and Alipay: the banner waits a minute after a login answer, and a failed one is made anew. */
+function heldBannerRows<F extends FakeAdHost>(b: BannerLines): Record<string, Extra<Rig & { host: F }>> {
+  const show = `${b.host}.banner.show`;
+  return {
+    'a banner asked for 59 s after a login answer, then at 60 s': {
+      async play(rig, trace) {
+        await rig.login('failure', () => app.sdk.doLogin((ok) => trace.push(`login ${ok}`)));
+        vi.advanceTimersByTime(59000);
+        app.sdk.showBannerAd();
+        trace.push('59 s');
+        vi.advanceTimersByTime(1000);
+        app.sdk.showBannerAd();
+        rig.host.banners[0]?.finishLoad();
+        await settle();
+      },
+      expected: ['svsdk.login', 'login false', '59 s', b.create, show, ...b.request, ...b.shown],
+    },
+    'a banner that fails to load, then the next request': {
+      async play(rig) {
+        app.sdk.showBannerAd();
+        rig.host.banners[0]?.failWithError();
+        app.sdk.showBannerAd();
+        rig.host.banners[1]?.finishLoad();
+        await settle();
+        app.sdk.showBannerAd();
+        await settle();
+      },
+      expected: [
+        b.create,
+        show,
+        `${b.host}.banner.destroy`,
+        b.create,
+        show,
+        ...b.request,
+        ...b.shown,
+        ...b.request,
+        show,
+        ...b.shown,
+      ],
+    },
+    'a host without banners': {
+      async play(rig) {
+        (rig.host as { createBannerAd?: unknown }).createBannerAd = undefined;
+        app.sdk.showBannerAd();
+        app.sdk.closeBannerAd();
+        await settle();
+      },
+      expected: [],
+    },
+  };
 }
 
 /** Each adapter with its host and what its host sees in every case. */
@@ -648,24 +718,24 @@ const ADAPTERS: Entry[] = [
       ],
       'rewarded video watched': [
         `SVSDK.ad reward ${TT_REWARD} 0`,
-        `report REWARD_REQUEST {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+        `report REWARD_REQUEST ${notes(TT_REWARD, 'HINT')}`,
         `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
         'tt.video.show',
         `SVSDK.ad reward ${TT_REWARD} 2`,
-        `report REWARD_SHOW {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+        `report REWARD_SHOW ${notes(TT_REWARD, 'HINT')}`,
         'reward true',
         `SVSDK.ad reward ${TT_REWARD} 1`,
-        `report REWARD_SUCCESS {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+        `report REWARD_SUCCESS ${notes(TT_REWARD, 'HINT')}`,
         'tt.video.destroy',
         'main.setInterstitiaTime 60',
       ],
       'rewarded video closed early': [
         `SVSDK.ad reward ${TT_REWARD} 0`,
-        `report REWARD_REQUEST {"adType":"REVIVE","adUnitId":"${TT_REWARD}"}`,
+        `report REWARD_REQUEST ${notes(TT_REWARD, 'REVIVE')}`,
         `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
         'tt.video.show',
         `SVSDK.ad reward ${TT_REWARD} 2`,
-        `report REWARD_SHOW {"adType":"REVIVE","adUnitId":"${TT_REWARD}"}`,
+        `report REWARD_SHOW ${notes(TT_REWARD, 'REVIVE')}`,
         'tip 10096',
         'reward false',
         'tt.video.destroy',
@@ -673,51 +743,51 @@ const ADAPTERS: Entry[] = [
       ],
       'rewarded video fails to load': [
         `SVSDK.ad reward ${TT_REWARD} 0`,
-        `report REWARD_REQUEST {"adType":"ITEM","adUnitId":"${TT_REWARD}"}`,
+        `report REWARD_REQUEST ${notes(TT_REWARD, 'ITEM')}`,
         `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
         'tt.video.show',
       ],
       'rewarded video fails with both error signals': [
         `SVSDK.ad reward ${TT_REWARD} 0`,
-        `report REWARD_REQUEST {"adType":"ITEM","adUnitId":"${TT_REWARD}"}`,
+        `report REWARD_REQUEST ${notes(TT_REWARD, 'ITEM')}`,
         `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
         'tt.video.show',
       ],
       'rewarded video never answered': [
         `SVSDK.ad reward ${TT_REWARD} 0`,
-        `report REWARD_REQUEST {"adType":"CLUE","adUnitId":"${TT_REWARD}"}`,
+        `report REWARD_REQUEST ${notes(TT_REWARD, 'CLUE')}`,
         `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
         'tt.video.show',
       ],
       'two banner requests before the banner loads': [
         `tt.createBannerAd ${TT_BANNER} every:100`,
         `SVSDK.ad banner ${TT_BANNER} 0`,
-        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `report BANNER_REQUEST ${notes(TT_BANNER)}`,
         `SVSDK.ad banner ${TT_BANNER} 0`,
-        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `report BANNER_REQUEST ${notes(TT_BANNER)}`,
         'tt.banner.show',
         `SVSDK.ad banner ${TT_BANNER} 2`,
-        `report BANNER_SHOW {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `report BANNER_SHOW ${notes(TT_BANNER)}`,
       ],
       'a banner request after the banner has loaded': [
         `tt.createBannerAd ${TT_BANNER} every:100`,
         `SVSDK.ad banner ${TT_BANNER} 0`,
-        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `report BANNER_REQUEST ${notes(TT_BANNER)}`,
         'tt.banner.show',
         `SVSDK.ad banner ${TT_BANNER} 2`,
-        `report BANNER_SHOW {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `report BANNER_SHOW ${notes(TT_BANNER)}`,
         `SVSDK.ad banner ${TT_BANNER} 0`,
-        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `report BANNER_REQUEST ${notes(TT_BANNER)}`,
         'tt.banner.show',
         `SVSDK.ad banner ${TT_BANNER} 2`,
-        `report BANNER_SHOW {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `report BANNER_SHOW ${notes(TT_BANNER)}`,
       ],
       'a banner closed before its first load': [
         `tt.createBannerAd ${TT_BANNER} every:100`,
         `SVSDK.ad banner ${TT_BANNER} 0`,
-        `report BANNER_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `report BANNER_REQUEST ${notes(TT_BANNER)}`,
         `SVSDK.ad banner ${TT_BANNER} 1`,
-        `report BANNER_CLOSE {"adType":"DEFAULT","adUnitId":"${TT_BANNER}"}`,
+        `report BANNER_CLOSE ${notes(TT_BANNER)}`,
         'tt.banner.hide',
         'tt.banner.show',
         'tt.banner.hide',
@@ -725,14 +795,14 @@ const ADAPTERS: Entry[] = [
       interstitial: [
         `tt.createInterstitialAd ${TT_INTER}`,
         `SVSDK.ad interstitial ${TT_INTER} 0`,
-        `report INTERSTITIAL_REQUEST {"adType":"DEFAULT","adUnitId":"${TT_INTER}"}`,
+        `report INTERSTITIAL_REQUEST ${notes(TT_INTER)}`,
         'tt.interstitial.load',
         'tt.interstitial.show',
         `SVSDK.ad interstitial ${TT_INTER} 2`,
-        `report INTERSTITIAL_SHOW {"adType":"DEFAULT","adUnitId":"${TT_INTER}"}`,
+        `report INTERSTITIAL_SHOW ${notes(TT_INTER)}`,
         'tt.interstitial.destroy',
         `SVSDK.ad interstitial ${TT_INTER} 1`,
-        `report INTERSTITIAL_CLOSE {"adType":"DEFAULT","adUnitId":"${TT_INTER}"}`,
+        `report INTERSTITIAL_CLOSE ${notes(TT_INTER)}`,
       ],
       'share into a chat': ['SVSDK.share  ', 'tip 10102'],
       'share into a chat cancelled': ['SVSDK.share  ', 'tip 分享已取消'],
@@ -776,22 +846,22 @@ const ADAPTERS: Entry[] = [
         },
         expected: [
           `SVSDK.ad reward ${TT_REWARD} 0`,
-          `report REWARD_REQUEST {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+          `report REWARD_REQUEST ${notes(TT_REWARD, 'HINT')}`,
           `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
           'tt.video.show',
           `SVSDK.ad reward ${TT_REWARD} 2`,
-          `report REWARD_SHOW {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+          `report REWARD_SHOW ${notes(TT_REWARD, 'HINT')}`,
           'first true',
           `SVSDK.ad reward ${TT_REWARD} 1`,
-          `report REWARD_SUCCESS {"adType":"HINT","adUnitId":"${TT_REWARD}"}`,
+          `report REWARD_SUCCESS ${notes(TT_REWARD, 'HINT')}`,
           'tt.video.destroy',
           'main.setInterstitiaTime 60',
           `SVSDK.ad reward ${TT_REWARD} 0`,
-          `report REWARD_REQUEST {"adType":"CLUE","adUnitId":"${TT_REWARD}"}`,
+          `report REWARD_REQUEST ${notes(TT_REWARD, 'CLUE')}`,
           `tt.createRewardedVideoAd ${TT_REWARD} multiton:false progressTip:false`,
           'tt.video.show',
           `SVSDK.ad reward ${TT_REWARD} 2`,
-          `report REWARD_SHOW {"adType":"CLUE","adUnitId":"${TT_REWARD}"}`,
+          `report REWARD_SHOW ${notes(TT_REWARD, 'CLUE')}`,
           'tip 10096',
           'second false',
           'tt.video.destroy',
@@ -862,6 +932,317 @@ const ADAPTERS: Entry[] = [
           await settle();
         },
         expected: ['SVSDK.navigateToScene sidebar'],
+      },
+    },
+  ),
+  entry(
+    'SDKKSMiniGame',
+    () => adHostRig((t) => new FakeKs(t), 'svsdk'),
+    {
+      'login succeeds': [
+        'svsdk.login',
+        'login true',
+        'svsdk.report enter acc-1001 level:1',
+        'report ENTER_GAME {}',
+      ],
+      'login fails': ['svsdk.login', 'login false'],
+      'login gets no answer': ['svsdk.login', 'login false'],
+      'first login of a new player': [
+        'svsdk.login',
+        'login true',
+        'svsdk.report createrole acc-1001 level:1',
+        'svsdk.report enter acc-1001 level:1',
+        'report ENTER_GAME {}',
+      ],
+      'rewarded video watched': [
+        `svsdk.ad reward ${KS_REWARD} 0`,
+        `report REWARD_REQUEST ${notes(KS_REWARD, 'HINT')}`,
+        `ks.createRewardedVideoAd ${KS_REWARD} multiton:false`,
+        'ks.video.show',
+        `svsdk.ad reward ${KS_REWARD} 2`,
+        `report REWARD_SHOW ${notes(KS_REWARD, 'HINT')}`,
+        'reward true',
+        `svsdk.ad reward ${KS_REWARD} 1`,
+        `report REWARD_SUCCESS ${notes(KS_REWARD, 'HINT')}`,
+        'main.setInterstitiaTime 60',
+      ],
+      'rewarded video closed early': [
+        `svsdk.ad reward ${KS_REWARD} 0`,
+        `report REWARD_REQUEST ${notes(KS_REWARD, 'REVIVE')}`,
+        `ks.createRewardedVideoAd ${KS_REWARD} multiton:false`,
+        'ks.video.show',
+        `svsdk.ad reward ${KS_REWARD} 2`,
+        `report REWARD_SHOW ${notes(KS_REWARD, 'REVIVE')}`,
+        'tip 10096',
+        'reward false',
+        'main.setInterstitiaTime 60',
+      ],
+      'rewarded video fails to load': [
+        `svsdk.ad reward ${KS_REWARD} 0`,
+        `report REWARD_REQUEST ${notes(KS_REWARD, 'ITEM')}`,
+        `ks.createRewardedVideoAd ${KS_REWARD} multiton:false`,
+        'ks.video.show',
+      ],
+      'rewarded video fails with both error signals': [
+        `svsdk.ad reward ${KS_REWARD} 0`,
+        `report REWARD_REQUEST ${notes(KS_REWARD, 'ITEM')}`,
+        `ks.createRewardedVideoAd ${KS_REWARD} multiton:false`,
+        'ks.video.show',
+      ],
+      'rewarded video never answered': [
+        `svsdk.ad reward ${KS_REWARD} 0`,
+        `report REWARD_REQUEST ${notes(KS_REWARD, 'CLUE')}`,
+        `ks.createRewardedVideoAd ${KS_REWARD} multiton:false`,
+        'ks.video.show',
+      ],
+      'two banner requests before the banner loads': [
+        `ks.createBannerAd ${KS_BANNER} every:100`,
+        'ks.banner.show',
+        `svsdk.ad banner ${KS_BANNER} 0`,
+        `report BANNER_REQUEST ${notes(KS_BANNER)}`,
+        `svsdk.ad banner ${KS_BANNER} 0`,
+        `report BANNER_REQUEST ${notes(KS_BANNER)}`,
+        `svsdk.ad banner ${KS_BANNER} 2`,
+        `report BANNER_SHOW ${notes(KS_BANNER)}`,
+      ],
+      'a banner request after the banner has loaded': [
+        `ks.createBannerAd ${KS_BANNER} every:100`,
+        'ks.banner.show',
+        `svsdk.ad banner ${KS_BANNER} 0`,
+        `report BANNER_REQUEST ${notes(KS_BANNER)}`,
+        `svsdk.ad banner ${KS_BANNER} 2`,
+        `report BANNER_SHOW ${notes(KS_BANNER)}`,
+        `svsdk.ad banner ${KS_BANNER} 0`,
+        `report BANNER_REQUEST ${notes(KS_BANNER)}`,
+        'ks.banner.show',
+        `svsdk.ad banner ${KS_BANNER} 2`,
+        `report BANNER_SHOW ${notes(KS_BANNER)}`,
+      ],
+      'a banner closed before its first load': [
+        `ks.createBannerAd ${KS_BANNER} every:100`,
+        'ks.banner.show',
+        `svsdk.ad banner ${KS_BANNER} 1`,
+        `report BANNER_CLOSE ${notes(KS_BANNER)}`,
+        'ks.banner.hide',
+        `svsdk.ad banner ${KS_BANNER} 0`,
+        `report BANNER_REQUEST ${notes(KS_BANNER)}`,
+        'ks.banner.hide',
+      ],
+      interstitial: [
+        `ks.createInterstitialAd ${KS_INTER}`,
+        `svsdk.ad interstitial ${KS_INTER} 0`,
+        `report INTERSTITIAL_REQUEST ${notes(KS_INTER)}`,
+        'ks.interstitial.show',
+        `svsdk.ad interstitial ${KS_INTER} 1`,
+        `report INTERSTITIAL_SHOW ${notes(KS_INTER)}`,
+        'ks.interstitial.destroy',
+        `svsdk.ad interstitial ${KS_INTER} 2`,
+        `report INTERSTITIAL_CLOSE ${notes(KS_INTER)}`,
+      ],
+      'share into a chat': ['svsdk.shareQueryStr', 'ks.shareAppMessage query:from=share&sv=1', 'tip 10102'],
+      'share into a chat cancelled': [
+        'svsdk.shareQueryStr',
+        'ks.shareAppMessage query:from=share&sv=1',
+        'tip 分享已取消',
+      ],
+      'share of the community page': [],
+      'open link': [],
+      toast: ['ks.showToast 正在加载广告 icon:none'],
+      'analytics events': [
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter0_end\\"}"}',
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter1_start\\"}"}',
+        'report EVENT_POINT {"eventName":"GameRate","data":"{\\"gameRate\\":\\"lockPuzzle\\"}"}',
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter2_start\\"}"}',
+      ],
+    },
+    {
+      ...heldBannerRows<FakeKs>({
+        host: 'ks',
+        create: `ks.createBannerAd ${KS_BANNER} every:100`,
+        request: [`svsdk.ad banner ${KS_BANNER} 0`, `report BANNER_REQUEST ${notes(KS_BANNER)}`],
+        shown: [`svsdk.ad banner ${KS_BANNER} 2`, `report BANNER_SHOW ${notes(KS_BANNER)}`],
+      }),
+      'the player closes the banner in the host': {
+        async play(rig) {
+          app.sdk.showBannerAd();
+          rig.host.banners[0]?.closedByPlayer();
+          await settle();
+        },
+        expected: [
+          `ks.createBannerAd ${KS_BANNER} every:100`,
+          'ks.banner.show',
+          `report BANNER_CLOSE ${notes(KS_BANNER)}`,
+          `svsdk.ad banner ${KS_BANNER} 2`,
+          `report BANNER_SHOW ${notes(KS_BANNER)}`,
+        ],
+      },
+    },
+  ),
+  entry(
+    'SDKMYMiniGame',
+    () => adHostRig((t) => new FakeMy(t), 'svsdk'),
+    {
+      'login succeeds': [
+        'svsdk.login',
+        'login true',
+        'svsdk.report enter acc-1001 level:1',
+        'report ENTER_GAME {}',
+      ],
+      'login fails': ['svsdk.login', 'login false'],
+      'login gets no answer': ['svsdk.login', 'login false'],
+      'first login of a new player': [
+        'svsdk.login',
+        'login true',
+        'svsdk.report createrole acc-1001 level:1',
+        'svsdk.report enter acc-1001 level:1',
+        'report ENTER_GAME {}',
+      ],
+      'rewarded video watched': [
+        `svsdk.ad reward ${MY_REWARD} load`,
+        `report REWARD_REQUEST ${notes(MY_REWARD, 'HINT')}`,
+        `my.createRewardedAd ${MY_REWARD}`,
+        'my.video.load',
+        'my.video.show',
+        `svsdk.ad reward ${MY_REWARD} show`,
+        `report REWARD_SHOW ${notes(MY_REWARD, 'HINT')}`,
+        'reward true',
+        `svsdk.ad reward ${MY_REWARD} close`,
+        `report REWARD_SUCCESS ${notes(MY_REWARD, 'HINT')}`,
+        'main.setInterstitiaTime 60',
+      ],
+      'rewarded video closed early': [
+        `svsdk.ad reward ${MY_REWARD} load`,
+        `report REWARD_REQUEST ${notes(MY_REWARD, 'REVIVE')}`,
+        `my.createRewardedAd ${MY_REWARD}`,
+        'my.video.load',
+        'my.video.show',
+        `svsdk.ad reward ${MY_REWARD} show`,
+        `report REWARD_SHOW ${notes(MY_REWARD, 'REVIVE')}`,
+        'tip 10096',
+        'reward false',
+        'main.setInterstitiaTime 60',
+      ],
+      'rewarded video fails to load': [
+        `svsdk.ad reward ${MY_REWARD} load`,
+        `report REWARD_REQUEST ${notes(MY_REWARD, 'ITEM')}`,
+        `my.createRewardedAd ${MY_REWARD}`,
+        'my.video.load',
+      ],
+      'rewarded video fails with both error signals': [
+        `svsdk.ad reward ${MY_REWARD} load`,
+        `report REWARD_REQUEST ${notes(MY_REWARD, 'ITEM')}`,
+        `my.createRewardedAd ${MY_REWARD}`,
+        'my.video.load',
+      ],
+      'rewarded video never answered': [
+        `svsdk.ad reward ${MY_REWARD} load`,
+        `report REWARD_REQUEST ${notes(MY_REWARD, 'CLUE')}`,
+        `my.createRewardedAd ${MY_REWARD}`,
+        'my.video.load',
+      ],
+      'two banner requests before the banner loads': [
+        `my.createBannerAd ${MY_BANNER} 10,650,380`,
+        'my.banner.show',
+        `svsdk.ad banner ${MY_BANNER} load`,
+        `report BANNER_REQUEST ${notes(MY_BANNER)}`,
+        `svsdk.ad banner ${MY_BANNER} load`,
+        `report BANNER_REQUEST ${notes(MY_BANNER)}`,
+        `svsdk.ad banner ${MY_BANNER} show`,
+        `report BANNER_SHOW ${notes(MY_BANNER)}`,
+      ],
+      'a banner request after the banner has loaded': [
+        `my.createBannerAd ${MY_BANNER} 10,650,380`,
+        'my.banner.show',
+        `svsdk.ad banner ${MY_BANNER} load`,
+        `report BANNER_REQUEST ${notes(MY_BANNER)}`,
+        `svsdk.ad banner ${MY_BANNER} show`,
+        `report BANNER_SHOW ${notes(MY_BANNER)}`,
+        `svsdk.ad banner ${MY_BANNER} load`,
+        `report BANNER_REQUEST ${notes(MY_BANNER)}`,
+        'my.banner.show',
+        `svsdk.ad banner ${MY_BANNER} show`,
+        `report BANNER_SHOW ${notes(MY_BANNER)}`,
+      ],
+      'a banner closed before its first load': [
+        `my.createBannerAd ${MY_BANNER} 10,650,380`,
+        'my.banner.show',
+        `svsdk.ad banner ${MY_BANNER} close`,
+        `report BANNER_CLOSE ${notes(MY_BANNER)}`,
+        'my.banner.hide',
+        `svsdk.ad banner ${MY_BANNER} load`,
+        `report BANNER_REQUEST ${notes(MY_BANNER)}`,
+        'my.banner.hide',
+      ],
+      interstitial: [
+        `my.createInterstitialAd ${MY_INTER}`,
+        `svsdk.ad interstitial ${MY_INTER} load`,
+        `report INTERSTITIAL_REQUEST ${notes(MY_INTER)}`,
+        'my.interstitial.load',
+        'my.interstitial.show',
+        `svsdk.ad interstitial ${MY_INTER} show`,
+        `report INTERSTITIAL_SHOW ${notes(MY_INTER)}`,
+        `svsdk.ad interstitial ${MY_INTER} close`,
+        `report INTERSTITIAL_CLOSE ${notes(MY_INTER)}`,
+      ],
+      'share into a chat': ['my.showSharePanel Murkhaven 这个小游戏真好玩', 'tip 10102'],
+      'share into a chat cancelled': ['my.showSharePanel Murkhaven 这个小游戏真好玩', 'tip 分享已取消'],
+      'share of the community page': [],
+      'open link': [],
+      toast: ['my.showToast 正在加载广告 type:none'],
+      'analytics events': [
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter0_end\\"}"}',
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter1_start\\"}"}',
+        'report EVENT_POINT {"eventName":"GameRate","data":"{\\"gameRate\\":\\"lockPuzzle\\"}"}',
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter2_start\\"}"}',
+      ],
+    },
+    {
+      ...heldBannerRows<FakeMy>({
+        host: 'my',
+        create: `my.createBannerAd ${MY_BANNER} 10,650,380`,
+        request: [`svsdk.ad banner ${MY_BANNER} load`, `report BANNER_REQUEST ${notes(MY_BANNER)}`],
+        shown: [`svsdk.ad banner ${MY_BANNER} show`, `report BANNER_SHOW ${notes(MY_BANNER)}`],
+      }),
+      'one rewarded ad object, reused after a close and after an error': {
+        async play(rig, trace) {
+          await rig.video('watched', () =>
+            app.sdk.showRewardedVideoAd((ok) => trace.push(`first ${ok}`), 'HINT'),
+          );
+          await rig.video('loadFails', () =>
+            app.sdk.showRewardedVideoAd((ok) => trace.push(`second ${ok}`), 'ITEM'),
+          );
+          await rig.video('watched', () =>
+            app.sdk.showRewardedVideoAd((ok) => trace.push(`third ${ok}`), 'CLUE'),
+          );
+          trace.push(`ad objects ${rig.host.videos.length}`);
+        },
+        expected: [
+          `svsdk.ad reward ${MY_REWARD} load`,
+          `report REWARD_REQUEST ${notes(MY_REWARD, 'HINT')}`,
+          `my.createRewardedAd ${MY_REWARD}`,
+          'my.video.load',
+          'my.video.show',
+          `svsdk.ad reward ${MY_REWARD} show`,
+          `report REWARD_SHOW ${notes(MY_REWARD, 'HINT')}`,
+          'first true',
+          `svsdk.ad reward ${MY_REWARD} close`,
+          `report REWARD_SUCCESS ${notes(MY_REWARD, 'HINT')}`,
+          'main.setInterstitiaTime 60',
+          `svsdk.ad reward ${MY_REWARD} load`,
+          `report REWARD_REQUEST ${notes(MY_REWARD, 'ITEM')}`,
+          'my.video.load',
+          `svsdk.ad reward ${MY_REWARD} load`,
+          `report REWARD_REQUEST ${notes(MY_REWARD, 'CLUE')}`,
+          'my.video.load',
+          'my.video.show',
+          `svsdk.ad reward ${MY_REWARD} show`,
+          `report REWARD_SHOW ${notes(MY_REWARD, 'CLUE')}`,
+          'third true',
+          `svsdk.ad reward ${MY_REWARD} close`,
+          `report REWARD_SUCCESS ${notes(MY_REWARD, 'CLUE')}`,
+          'main.setInterstitiaTime 60',
+          'ad objects 1',
+        ],
       },
     },
   ),

@@ -1,0 +1,112 @@
+import { timers } from '../../../engine';
+import { BuildSettings } from '../../config/BuildSettings';
+import { ReportEnum } from '../../enum/ReportEnum';
+import { app } from '../app';
+import type { HostRewardedAd, HostSystemInfo, KsBannerAd, KsHost } from './hostTypes';
+import type { LoginWait } from './LoginWait';
+import { SDKBannerMiniGame } from './SDKBannerMiniGame';
+import type { AdCodes, VideoRun } from './SDKMiniGameBase';
+import { WATCH_STATUS } from './SDKMiniGameBase';
+
+const BANNER_INTERVAL_S = 100;
+
+/**
+ * The Kuaishou host: login once the publisher SDK is ready, rewarded
+ * videos shown at once, a banner held back until the host's system
+ * information has come and a minute has passed since the last login answer,
+ * chat shares with the publisher's query text; no links.
+ */
+export class SDKKSMiniGame extends SDKBannerMiniGame<KsHost, HostRewardedAd, KsBannerAd> {
+  /** The publisher SDK has answered its initialisation. */
+  isInit = false;
+  /** When the last login answer came, in milliseconds. */
+  loginTime = 0;
+  windowInfo: HostSystemInfo | undefined = undefined;
+  protected readonly _adCodes: AdCodes = WATCH_STATUS;
+  protected readonly _hostName = 'ks';
+
+  constructor() {
+    super();
+    this._platfrom = this._findHost('ks');
+    if (this._platfrom) {
+      this._startHeldBannerHost(this._platfrom, BuildSettings.CHANNEL_ID_KS, () => {
+        this.isInit = true;
+      });
+    }
+    this._fillAdCodes(BuildSettings.AD_REWARDED_KS);
+  }
+
+  protected _rewardedUnit(adType: string): string {
+    return this._adCodeIdMap.get(adType) ?? BuildSettings.AD_REWARDED_KS;
+  }
+
+  /** Created per request and shown at once; the close handler keeps the object. */
+  protected _playRewarded(host: KsHost, run: VideoRun, unit: string): void {
+    const ad = host.createRewardedVideoAd({ adUnitId: unit, multiton: false });
+    this.videoAd = ad;
+    this._bindVideo(ad, run, true);
+    this._playVideo(ad, run, false);
+  }
+
+  protected _startLogin(wait: LoginWait): void {
+    this._loginWhenReady(this.isInit, wait);
+  }
+
+  protected _loginAnswered(): void {
+    this.loginTime = timers.now();
+  }
+
+  /** Placed by the host; the player may close it there. */
+  showBannerAd(): void {
+    const host = this._platfrom;
+    if (!host || this._bannerHeldBack(this.windowInfo, this.loginTime)) {
+      return;
+    }
+    const unit = BuildSettings.AD_BANNER_KS;
+    const create = host.createBannerAd?.bind(host);
+    this._requestLateBanner(
+      unit,
+      create && (() => create({ adUnitId: unit, adIntervals: BANNER_INTERVAL_S })),
+      (ad) => ad.onClose(() => app.sdk.reportInfo(ReportEnum.BANNER_CLOSE, this._bannerNotes(unit))),
+    );
+  }
+
+  closeBannerAd(): void {
+    const host = this._platfrom;
+    if (host) {
+      this._closeBanner(BuildSettings.AD_BANNER_KS, typeof host.createBannerAd === 'function');
+    }
+  }
+
+  showInterstitiaAd(): void {
+    const host = this._platfrom;
+    if (!host) {
+      return;
+    }
+    const unit = BuildSettings.AD_INTERSTITIAL_KS;
+    this._showInterstitial(unit, () => host.createInterstitialAd({ adUnitId: unit }), {
+      load: 'none',
+      destroyOnClose: true,
+      errors: true,
+    });
+  }
+
+  callFunction(name: string): void {
+    if (name === 'shareAppMessage') {
+      this.shareAppMessage();
+    }
+  }
+
+  /** Shares the game into a chat with the publisher's query text. */
+  shareAppMessage(): void {
+    const host = this._platfrom;
+    if (host) {
+      const query = this._shareQuery();
+      this._try('share', () => host.shareAppMessage({ query, ...this._shareAnswers() }));
+    }
+  }
+
+  protected _systemInfo(info: HostSystemInfo): void {
+    this.windowInfo = info;
+  }
+}
