@@ -730,18 +730,19 @@ export class MainScene extends BaseScene implements IMainScene {
     }
     slot.select = true;
     this.featureItem = row.ID;
-    const now0 = { immediately: true, duration: 0 };
-    let shown: Promise<unknown> | null = null;
+    // At once and without a show animation.
+    const atOnce = { immediately: true, duration: 0 };
     if (row.item_type === ITEM_TYPE_FEATURE) {
       if (row.item_feature) {
-        shown = ItemFeatureManager.show(FEATURE_PREFAB, { nodeName: row.item_feature }, now0);
+        this._whenShown(
+          FEATURE_PREFAB,
+          ItemFeatureManager.show(FEATURE_PREFAB, { nodeName: row.item_feature }, atOnce),
+        );
       }
-    } else {
-      shown = ItemFeatureManager.show(POPUP_PATH + row.item_feature, {}, now0);
+      return;
     }
-    if (shown) {
-      this._whenShown(FEATURE_PREFAB, shown);
-    }
+    const path = POPUP_PATH + row.item_feature;
+    this._whenShown(path, ItemFeatureManager.show(path, {}, atOnce));
   }
 
   private _slotOf(itemId: number): item | null {
