@@ -85,6 +85,7 @@ export const ref = (target: StageNode): Ref => new Ref(target);
 export const compRef = (target: StageNode, type: string): Ref => new Ref(target, type);
 export const asset = (path: string, type: string): Value => ({ __asset__: path, type });
 export const size = (width: number, height: number): Value => ({ __type__: 'Size', width, height });
+export const vec2 = (x: number, y: number): Value => ({ __vec2__: [x, y] });
 export const setValue = (key: string): Value => ({
   __type__: 'saItem',
   _id: 2,

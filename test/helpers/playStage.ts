@@ -21,13 +21,15 @@ export interface PlayedStage {
 }
 
 /**
- * Starts a game, loads a shipped stage of chapter 0 and puts it on the stage
- * layer, ready for touches. `edit` changes a copy of the prefab data first
- * (a broken setting, other conditions).
+ * Starts a game, loads a shipped stage of its chapter (the digit after "s"
+ * in its name, 0 when there is none) and puts it on the stage layer, ready
+ * for touches. `edit` changes a copy of the prefab data first (a broken
+ * setting, other conditions).
  */
 export async function openStage(name: string, edit?: (data: NodeData) => void): Promise<PlayedStage> {
   const { main } = await createStoryGame();
-  let prefab = await loadGamePrefab(`stage/0/${name}`);
+  const chapter = /^s(\d)_/.exec(name)?.[1] ?? '0';
+  let prefab = await loadGamePrefab(`stage/${chapter}/${name}`);
   if (edit && prefab.data) {
     const data = structuredClone(prefab.data);
     edit(data);

@@ -5,10 +5,15 @@ import { EventEnum } from '../enum/EventEnum';
 export class PuzzleBars {
   private _hidden = false;
 
-  hide(): void {
+  /** `model` 1 takes the screen background too. */
+  hide(model?: number): void {
     if (!this._hidden) {
       this._hidden = true;
-      EventMgr.emit(EventEnum.HIDE_UI);
+      if (model === undefined) {
+        EventMgr.emit(EventEnum.HIDE_UI);
+      } else {
+        EventMgr.emit(EventEnum.HIDE_UI, model);
+      }
     }
   }
 

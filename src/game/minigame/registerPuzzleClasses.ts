@@ -7,6 +7,7 @@ import { SCChatList } from './SCChatList';
 import { SCChatListItem } from './SCChatListItem';
 import { miniGameProps, SCMiniGameBase } from './SCMiniGameBase';
 import { SCQTE } from './SCQTE';
+import { registerRouteArrangementKeypadPuzzles } from './registerRouteArrangementKeypadPuzzles';
 import { registerToggleDragSequencePuzzles } from './registerToggleDragSequencePuzzles';
 
 /**
@@ -16,6 +17,7 @@ import { registerToggleDragSequencePuzzles } from './registerToggleDragSequenceP
 export function registerPuzzleClasses(): void {
   registerClass('SCMiniGameBase', SCMiniGameBase, { menu: '小游戏/游戏基类', props: miniGameProps() });
   registerToggleDragSequencePuzzles();
+  registerRouteArrangementKeypadPuzzles();
   registerClass('MiniGameTipsCom', MiniGameTipsCom, { props: ['bg', 'scrollView', 'label'] });
 
   registerClass('QTE单次步骤', QTEOneStep, {
