@@ -74,6 +74,29 @@ describe('scene "main" in the browser', () => {
     expect(await page.evaluate(() => window.__game?.node('Canvas/uiLayer/top') ?? null)).toBeNull();
   });
 
+  it('draws the alert meter, the time-and-place banner and the interstitial notice over the stage', async () => {
+    const page = await b.openGame();
+    await openMain(page, 's0_stage0');
+    await page.evaluate(() => {
+      const hub = (window as unknown as PageWithHub).app;
+      hub.userData.loadChapterData(2);
+      hub.userData.setInterstitiaState(1);
+      hub.stage.setValue('alerthp_open', 1);
+      hub.mainScene?.updateAlertHp(60);
+      hub.mainScene?.showGameAddress('10067', '10068');
+      hub.mainScene?.loadStage('s2_stage1');
+    });
+    await stepUntil(
+      page,
+      () => (window as unknown as PageWithHub).app.mainScene?.getStage()?.name === 's2_stage1',
+    );
+    await step(page, 20);
+    await screenshot(page, 'main-5-meter-banner-notice');
+    for (const path of ['Canvas/uiLayer/top/warnningBtn', 'Canvas/sceneNode', 'Canvas/interstitiaTips']) {
+      expect((await nodeAt(page, path)).visible, path).toBe(true);
+    }
+  });
+
   it('selects a prop of the item bar with the pointer', async () => {
     const page = await b.openGame();
     await openMain(page, 's0_stage0', [100002]);
