@@ -41,10 +41,9 @@ async function gzipOfBuild(): Promise<number> {
       configFile: resolve(ROOT, 'vite.config.js'),
       root: ROOT,
       logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, copyPublicDir: false },
-      // The content is not code; leave it out of the measured build.
-      plugins: [],
+      build: { outDir, emptyOutDir: true },
     });
+    // Only the code counts; the content copied beside it is not measured.
     let bytes = 0;
     const dir = resolve(outDir, 'js');
     for (const f of readdirSync(dir)) {
