@@ -8,6 +8,7 @@ import { app } from '../app';
 import { ReportQueue } from './ReportQueue';
 import { SDKDev } from './SDKDev';
 import { SDKNative } from './SDKNative';
+import { SDKBLMiniGame } from './SDKBLMiniGame';
 import { SDKKSMiniGame } from './SDKKSMiniGame';
 import { SDKMYMiniGame } from './SDKMYMiniGame';
 import { SDKTTMiniGame } from './SDKTTMiniGame';
@@ -94,6 +95,7 @@ export class SDKAdapter {
     native: () => new SDKNative(),
     tt: () => new SDKTTMiniGame(),
     ks: () => new SDKKSMiniGame(),
+    bl: () => new SDKBLMiniGame(),
     my: () => new SDKMYMiniGame(),
     wx: () => new SDKWXMiniGame(),
   };

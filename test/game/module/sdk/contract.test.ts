@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { timers } from '../../../../src/engine';
 import { BuildSettings } from '../../../../src/game/config/BuildSettings';
 import type { BaseScene } from '../../../../src/game/base/BaseScene';
 import type { IMainScene } from '../../../../src/game/base/IMainScene';
@@ -13,6 +14,7 @@ import type { SVSDKHandlers } from '../../../../src/game/module/sdk/PublisherSdk
 import type { FakeAdHost } from '../../../fakes/FakeAdHost';
 import { FakeNativeShell } from '../../../fakes/FakeNativeShell';
 import { FakeSvsdk } from '../../../fakes/FakeSvsdk';
+import { FakeBl } from '../../../fakes/FakeBl';
 import { FakeKs } from '../../../fakes/FakeKs';
 import { FakeMy } from '../../../fakes/FakeMy';
 import { FakeTt } from '../../../fakes/FakeTt';
@@ -417,6 +419,7 @@ const KS_INTER = BuildSettings.AD_INTERSTITIAL_KS;
 const MY_REWARD = BuildSettings.AD_REWARDED_MY;
 const MY_BANNER = BuildSettings.AD_BANNER_MY;
 const MY_INTER = BuildSettings.AD_INTERSTITIAL_MY;
+const BL_REWARD = BuildSettings.AD_REWARDED_BL;
 const eventPoint = (name: string, data: string): string =>
   `report EVENT_POINT ${JSON.stringify({ eventName: name, data })}`;
 
@@ -453,6 +456,12 @@ async function shareVideo(rig: Rig & { host: FakeTt }, trace: string[], ok: bool
   rig.replay(answer);
   EventMgr.targetOff(trace);
   await settle();
+}
+
+/** Each desktop-reward state announced goes into the trace, until the test ends. */
+function watchDesktopState(trace: string[]): void {
+  EventMgr.on(EventEnum.ADD_SHOETCUT, () => trace.push(`desktop state ${app.userData.isFromDesktop}`), trace);
+  onTestFinished(() => EventMgr.targetOff(trace));
 }
 
 /** A case of one adapter only: what its host does that the others' do not. */
@@ -1243,6 +1252,186 @@ const ADAPTERS: Entry[] = [
           'main.setInterstitiaTime 60',
           'ad objects 1',
         ],
+      },
+    },
+  ),
+  entry(
+    'SDKBLMiniGame',
+    () => adHostRig((t) => new FakeBl(t), 'svsdk'),
+    {
+      'login succeeds': [
+        'svsdk.login',
+        'login true',
+        'svsdk.report enter acc-1001 level:1',
+        'report ENTER_GAME {}',
+        'bl.reportScene 7',
+        'bl.checkShortcut',
+      ],
+      'login fails': ['svsdk.login', 'login false'],
+      'login gets no answer': ['svsdk.login', 'login false'],
+      'first login of a new player': [
+        'svsdk.login',
+        'login true',
+        'svsdk.report createrole acc-1001 level:1',
+        'svsdk.report enter acc-1001 level:1',
+        'report ENTER_GAME {}',
+        'bl.reportScene 7',
+        'bl.checkShortcut',
+      ],
+      'rewarded video watched': [
+        `svsdk.ad reward ${BL_REWARD} load`,
+        `report REWARD_REQUEST ${notes(BL_REWARD, 'HINT')}`,
+        `bl.createRewardedVideoAd ${BL_REWARD} multiton:false`,
+        'bl.reportScene 1007',
+        'bl.video.show',
+        `svsdk.ad reward ${BL_REWARD} show`,
+        `report REWARD_SHOW ${notes(BL_REWARD, 'HINT')}`,
+        'reward true',
+        `svsdk.ad reward ${BL_REWARD} close`,
+        `report REWARD_SUCCESS ${notes(BL_REWARD, 'HINT')}`,
+        'main.setInterstitiaTime 60',
+      ],
+      'rewarded video closed early': [
+        `svsdk.ad reward ${BL_REWARD} load`,
+        `report REWARD_REQUEST ${notes(BL_REWARD, 'REVIVE')}`,
+        `bl.createRewardedVideoAd ${BL_REWARD} multiton:false`,
+        'bl.reportScene 1007',
+        'bl.video.show',
+        `svsdk.ad reward ${BL_REWARD} show`,
+        `report REWARD_SHOW ${notes(BL_REWARD, 'REVIVE')}`,
+        'tip 10096',
+        'reward false',
+        'main.setInterstitiaTime 60',
+      ],
+      'rewarded video fails to load': [
+        `svsdk.ad reward ${BL_REWARD} load`,
+        `report REWARD_REQUEST ${notes(BL_REWARD, 'ITEM')}`,
+        `bl.createRewardedVideoAd ${BL_REWARD} multiton:false`,
+        'bl.reportScene 1007',
+        'bl.video.show',
+      ],
+      'rewarded video fails with both error signals': [
+        `svsdk.ad reward ${BL_REWARD} load`,
+        `report REWARD_REQUEST ${notes(BL_REWARD, 'ITEM')}`,
+        `bl.createRewardedVideoAd ${BL_REWARD} multiton:false`,
+        'bl.reportScene 1007',
+        'bl.video.show',
+      ],
+      'rewarded video never answered': [
+        `svsdk.ad reward ${BL_REWARD} load`,
+        `report REWARD_REQUEST ${notes(BL_REWARD, 'CLUE')}`,
+        `bl.createRewardedVideoAd ${BL_REWARD} multiton:false`,
+        'bl.reportScene 1007',
+        'bl.video.show',
+      ],
+      'two banner requests before the banner loads': [],
+      'a banner request after the banner has loaded': [],
+      'a banner closed before its first load': [],
+      interstitial: [],
+      'share into a chat': ['svsdk.shareQueryStr', 'bl.shareAppMessage query:from=share&sv=1', 'tip 10102'],
+      'share into a chat cancelled': [
+        'svsdk.shareQueryStr',
+        'bl.shareAppMessage query:from=share&sv=1',
+        'tip 分享已取消',
+      ],
+      'share of the community page': [],
+      'open link': [],
+      toast: ['bl.showToast 正在加载广告 icon:none'],
+      'analytics events': [
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter0_end\\"}"}',
+        'bl.reportScene 10',
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter1_start\\"}"}',
+        'report EVENT_POINT {"eventName":"GameRate","data":"{\\"gameRate\\":\\"lockPuzzle\\"}"}',
+        'report EVENT_POINT {"eventName":"chapter_data","data":"{\\"chapter\\":\\"chapter2_start\\"}"}',
+      ],
+    },
+    {
+      'a run started from the desktop shortcut whose shortcut check fails': {
+        async play(rig, trace) {
+          rig.host.comeBack({ scene: '10002' });
+          rig.host.shortcutCheck = 'fail';
+          watchDesktopState(trace);
+          await rig.login('success', () => app.sdk.doLogin((ok) => trace.push(`login ${ok}`)));
+          rig.replay(() => rig.host.checks[0]?.fail?.({ errMsg: 'again' }));
+        },
+        expected: [
+          'svsdk.login',
+          'login true',
+          'svsdk.report enter acc-1001 level:1',
+          'report ENTER_GAME {}',
+          'bl.reportScene 7',
+          'bl.checkShortcut',
+          'desktop state 2',
+        ],
+      },
+      'the desktop reward taken earlier today, then the next day': {
+        async play(rig, trace) {
+          app.userData.fromDesktopRewardTime = timers.now();
+          watchDesktopState(trace);
+          await rig.login('success', () => app.sdk.doLogin((ok) => trace.push(`login ${ok}`)));
+          vi.advanceTimersByTime(24 * 3600 * 1000);
+          app.sdk.callFunction('addShortCut');
+          await settle();
+          rig.replay(() => rig.host.checks[0]?.success?.({ status: { exist: false } }));
+        },
+        expected: [
+          'svsdk.login',
+          'login true',
+          'svsdk.report enter acc-1001 level:1',
+          'report ENTER_GAME {}',
+          'bl.reportScene 7',
+          'desktop state 0',
+          'bl.addShortcut',
+          'bl.checkShortcut',
+          'desktop state 2',
+        ],
+      },
+      'a shortcut added after a login without one': {
+        async play(rig, trace) {
+          watchDesktopState(trace);
+          await rig.login('success', () => app.sdk.doLogin((ok) => trace.push(`login ${ok}`)));
+          app.sdk.callFunction('addShortCut');
+          await settle();
+          rig.replay(() => rig.host.adds[0]?.success?.({}));
+        },
+        expected: [
+          'svsdk.login',
+          'login true',
+          'svsdk.report enter acc-1001 level:1',
+          'report ENTER_GAME {}',
+          'bl.reportScene 7',
+          'bl.checkShortcut',
+          'desktop state 1',
+          'bl.addShortcut',
+          'bl.checkShortcut',
+          'desktop state 2',
+        ],
+      },
+      'a host without shortcut support': {
+        async play(rig, trace) {
+          rig.host.addShortcut = undefined;
+          rig.host.checkShortcut = undefined;
+          watchDesktopState(trace);
+          await rig.login('success', () => app.sdk.doLogin((ok) => trace.push(`login ${ok}`)));
+          app.sdk.callFunction('addShortCut');
+          await settle();
+        },
+        expected: [
+          'svsdk.login',
+          'login true',
+          'svsdk.report enter acc-1001 level:1',
+          'report ENTER_GAME {}',
+          'bl.reportScene 7',
+          'tip 请更新BiliBili后再次尝试',
+        ],
+      },
+      'the way to the sidebar': {
+        async play() {
+          app.sdk.callFunction('navigateToScene');
+          app.sdk.callFunction('noSuchFunction');
+          await settle();
+        },
+        expected: ['bl.navigateToScene sidebar'],
       },
     },
   ),
