@@ -8,6 +8,7 @@ import { SCChatListItem } from './SCChatListItem';
 import { miniGameProps, SCMiniGameBase } from './SCMiniGameBase';
 import { SCQTE } from './SCQTE';
 import { registerRouteArrangementKeypadPuzzles } from './registerRouteArrangementKeypadPuzzles';
+import { registerRotationSelectPuzzles } from './registerRotationSelectPuzzles';
 import { registerToggleDragSequencePuzzles } from './registerToggleDragSequencePuzzles';
 
 /**
@@ -17,6 +18,7 @@ import { registerToggleDragSequencePuzzles } from './registerToggleDragSequenceP
 export function registerPuzzleClasses(): void {
   registerClass('SCMiniGameBase', SCMiniGameBase, { menu: '小游戏/游戏基类', props: miniGameProps() });
   registerToggleDragSequencePuzzles();
+  registerRotationSelectPuzzles();
   registerRouteArrangementKeypadPuzzles();
   registerClass('MiniGameTipsCom', MiniGameTipsCom, { props: ['bg', 'scrollView', 'label'] });
 

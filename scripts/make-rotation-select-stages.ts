@@ -1,0 +1,787 @@
+// Writes the stages of the ring, disc-and-rail, tile, clock, disc-exchange, turntable and
+// drop-down puzzles (chapter 0) and of the sliding rows (chapter 5, stage "s5_stage2_2"),
+// with their pictures and clip. Each stage sets "<stage>_win" to 1 from its success queue
+// and "<stage>_fail" to 1 from its fail queue, so a play-through can be read back from the
+// stage values. Run `npm run assets` afterwards to list the files.
+// Run with: npx tsx scripts/make-rotation-select-stages.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { RING_MOVES } from '../src/game/minigame/SCRO';
+import { encodePng } from './png';
+import type { Rgba } from './png';
+
+const ROOT = resolve(import.meta.dirname, '../assets');
+
+/** Where a chapter's stages and their pictures live. */
+interface Chapter {
+  bundle: string;
+  dir: string;
+  pics: string;
+}
+
+const CH0: Chapter = { bundle: 'bundle0_local', dir: 'stage/0', pics: 'stage/0/rotation' };
+const CH5: Chapter = { bundle: 'bundle5', dir: 'stage/5', pics: 'stage/5/magiccube' };
+
+// ---- prefab drafts ----------------------------------------------------------------
+
+interface Comp {
+  __type__: string;
+  [field: string]: unknown;
+}
+
+interface Opts {
+  x?: number;
+  y?: number;
+  w?: number;
+  h?: number;
+  angle?: number;
+  active?: boolean;
+  anchor?: [number, number];
+  comps?: Comp[];
+  kids?: Draft[];
+}
+
+/** A node being drafted; references to it become ids when the stage is written. */
+class Draft {
+  constructor(
+    readonly name: string,
+    readonly o: Opts,
+  ) {}
+}
+
+class NodeRef {
+  constructor(
+    readonly to: Draft,
+    readonly comp?: string,
+  ) {}
+}
+
+const d = (name: string, o: Opts = {}): Draft => new Draft(name, o);
+const ref = (to: Draft): NodeRef => new NodeRef(to);
+const compRef = (to: Draft, type: string): NodeRef => new NodeRef(to, type);
+const size = (width: number, height: number): Comp => ({ __type__: 'Size', width, height });
+const pic = (path: string): Comp => ({
+  __type__: 'Sprite',
+  enabled: true,
+  sizeMode: 0,
+  spriteFrame: { __asset__: path, type: 'SpriteFrame' },
+});
+const text = (s: string, fontSize = 32): Comp => ({
+  __type__: 'Label',
+  enabled: true,
+  fontSize,
+  lineHeight: fontSize + 4,
+  string: s,
+});
+const caption = (id: string): Comp => ({
+  __type__: 'LocalizationLabel',
+  enabled: true,
+  fontSize: 30,
+  lineHeight: 34,
+  id,
+});
+const button = (): Comp => ({
+  __type__: 'Button',
+  enabled: true,
+  interactable: true,
+  transition: 0,
+  zoomScale: 1,
+  clickEvents: [],
+});
+const setValue = (key: string): Comp => ({
+  __type__: 'saItem',
+  _id: 2,
+  inst: { __type__: 'saValueSet', key2: key, val2: 1 },
+});
+
+/** A piece with a picture and a number or word on it. */
+function piece(
+  ch: Chapter,
+  name: string,
+  picture: string,
+  o: Opts & { label?: string; fontSize?: number },
+): Draft {
+  return d(name, {
+    ...o,
+    comps: [pic(`${ch.pics}/${picture}`), ...(o.comps ?? [])],
+    kids: [
+      ...(o.label !== undefined ? [d('label', { w: o.w, h: o.h, comps: [text(o.label, o.fontSize)] })] : []),
+      ...(o.kids ?? []),
+    ],
+  });
+}
+
+function captionButton(ch: Chapter, name: string, x: number, textId: string): Draft {
+  return d(name, {
+    x,
+    y: -560,
+    w: 200,
+    h: 80,
+    comps: [pic(`${ch.pics}/button`), button()],
+    kids: [d('label', { w: 200, h: 80, comps: [caption(textId)] })],
+  });
+}
+
+interface Stage {
+  ch: Chapter;
+  name: string;
+  title: string;
+  /** The puzzle node with its component first and its pieces below. */
+  puzzle: Draft;
+  reset: Draft;
+  skip: Draft;
+}
+
+/** The puzzle stage's buttons and the base's fields that go with them. */
+function base(ch: Chapter, stage: string): { reset: Draft; skip: Draft; fields: Record<string, unknown> } {
+  const reset = captionButton(ch, 'Game_Reset', -200, '10322');
+  const skip = captionButton(ch, 'Game_Skip', 200, '10247');
+  return {
+    reset,
+    skip,
+    fields: {
+      enabled: true,
+      bigSceneId: 0,
+      conds: [],
+      activeconds: [],
+      queue: [setValue(`${stage}_win`)],
+      failQueue: [setValue(`${stage}_fail`)],
+      restartBtn: ref(reset),
+      skipBtn: ref(skip),
+    },
+  };
+}
+
+function root(s: Stage): Draft {
+  return d(s.name, {
+    w: 720,
+    h: 1280,
+    comps: [
+      {
+        __type__: 'SCDirector',
+        enabled: true,
+        fullScreen: true,
+        hideUI: false,
+        hideUIModel: 0,
+        bigSceneId: 0,
+        isMainScene: true,
+      },
+    ],
+    kids: [
+      d('bg', { w: 720, h: 1280, comps: [pic(`${s.ch.pics}/bg`)] }),
+      d('title', { y: 560, w: 680, h: 60, comps: [text(s.title, 36)] }),
+      s.puzzle,
+      s.reset,
+      s.skip,
+    ],
+  });
+}
+
+function serialise(top: Draft): string {
+  const ids = new Map<Draft, number>();
+  const number = (n: Draft): void => {
+    ids.set(n, ids.size + 1);
+    (n.o.kids ?? []).forEach(number);
+  };
+  number(top);
+  const value = (v: unknown): unknown => {
+    if (v instanceof NodeRef) {
+      const id = ids.get(v.to);
+      if (id === undefined) {
+        throw new Error(`${v.to.name} is not in the stage`);
+      }
+      if (v.comp === undefined) {
+        return { __node__: id };
+      }
+      const at = (v.to.o.comps ?? []).findIndex((c) => c.__type__ === v.comp);
+      if (at < 0) {
+        throw new Error(`${v.to.name} has no ${v.comp}`);
+      }
+      return { __comp__: [id, at] };
+    }
+    if (Array.isArray(v)) {
+      return v.map(value);
+    }
+    if (v && typeof v === 'object') {
+      return Object.fromEntries(Object.entries(v).map(([k, f]) => [k, value(f)]));
+    }
+    return v;
+  };
+  const out = (n: Draft): unknown => {
+    const { x, y, w, h, angle, active, anchor } = n.o;
+    return {
+      id: ids.get(n),
+      name: n.name,
+      ...(x !== undefined && { x }),
+      ...(y !== undefined && { y }),
+      ...(w !== undefined && { width: w }),
+      ...(h !== undefined && { height: h }),
+      ...(angle !== undefined && { angle }),
+      ...(active !== undefined && { active }),
+      ...(anchor && { anchorX: anchor[0], anchorY: anchor[1] }),
+      components: (n.o.comps ?? []).map(value),
+      children: (n.o.kids ?? []).map(out),
+    };
+  };
+  return JSON.stringify(out(top), null, 2) + '\n';
+}
+
+function write(bundle: string, file: string, bytes: Buffer | string): void {
+  const target = resolve(ROOT, bundle, file);
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, bytes);
+}
+
+function writeStage(s: Stage): void {
+  write(s.ch.bundle, `${s.ch.dir}/${s.name}.prefab.json`, serialise(root(s)));
+}
+
+// ---- pictures and the check clip ---------------------------------------------------
+
+type Pixel = (x: number, y: number) => Rgba;
+const CLEAR: Rgba = [0, 0, 0, 0];
+
+function picture(ch: Chapter, name: string, px: Pixel, w = 32, h = 32): void {
+  write(ch.bundle, `${ch.pics}/${name}.png`, encodePng(w, h, px));
+}
+
+const solid =
+  (c: Rgba): Pixel =>
+  () =>
+    c;
+const round =
+  (c: Rgba, rim: Rgba = c): Pixel =>
+  (x, y) => {
+    const r = Math.hypot(x - 15.5, y - 15.5);
+    return r < 13 ? c : r < 16 ? rim : CLEAR;
+  };
+const framed =
+  (fill: Rgba, frame: Rgba): Pixel =>
+  (x, y) =>
+    x < 2 || y < 2 || x > 29 || y > 29 ? frame : fill;
+/** A tile with an arrow pointing up, so its turn shows. */
+const arrowTile: Pixel = (x, y) => {
+  if (x < 2 || y < 2 || x > 29 || y > 29) {
+    return [60, 60, 80, 255];
+  }
+  const head = y >= 4 && y < 14 && Math.abs(x - 15.5) < y - 3;
+  const shaft = y >= 14 && y < 28 && Math.abs(x - 15.5) < 3;
+  return head || shaft ? [250, 220, 90, 255] : [120, 150, 190, 255];
+};
+/** A dial with a mark at its top. */
+const dial: Pixel = (x, y) => {
+  const r = Math.hypot(x - 15.5, y - 15.5);
+  if (r >= 16) {
+    return CLEAR;
+  }
+  if (Math.abs(x - 15.5) < 2 && y < 14) {
+    return [230, 60, 50, 255];
+  }
+  return r < 14 ? [200, 200, 210, 255] : [90, 90, 100, 255];
+};
+/** A clock hand from the bottom (its pivot) up. */
+const hand =
+  (c: Rgba): Pixel =>
+  (x) =>
+    Math.abs(x - 15.5) < 6 ? c : CLEAR;
+
+const PIECE_COLOURS: Rgba[] = [
+  [220, 80, 70, 255],
+  [240, 160, 60, 255],
+  [230, 210, 80, 255],
+  [110, 190, 90, 255],
+  [70, 170, 200, 255],
+  [110, 110, 220, 255],
+];
+
+function writePictures(): void {
+  for (const ch of [CH0, CH5]) {
+    picture(ch, 'bg', solid([34, 38, 52, 255]));
+    picture(ch, 'button', framed([70, 110, 170, 255], [40, 60, 100, 255]));
+  }
+  PIECE_COLOURS.forEach((c, i) => picture(CH0, `piece${i}`, round(c, [30, 30, 30, 255])));
+  picture(CH0, 'slot', round([70, 75, 95, 255]));
+  picture(CH0, 'key', framed([90, 100, 130, 255], [50, 55, 75, 255]));
+  picture(CH0, 'disc', round([60, 66, 86, 255], [120, 126, 150, 255]));
+  picture(CH0, 'rail', solid([90, 80, 60, 255]));
+  picture(CH0, 'lamp_on', round([255, 230, 90, 255], [200, 150, 30, 255]));
+  picture(CH0, 'lamp_off', round([60, 60, 60, 255], [90, 90, 90, 255]));
+  picture(CH0, 'face', round([230, 225, 210, 255], [80, 70, 60, 255]));
+  picture(CH0, 'arrow_tile', arrowTile);
+  picture(CH0, 'dial', dial);
+  PIECE_COLOURS.forEach((c, i) => picture(CH0, `hand${i}`, hand(c)));
+  picture(CH0, 'field', framed([235, 235, 240, 255], [90, 90, 110, 255]));
+  picture(CH0, 'option', framed([250, 245, 220, 255], [150, 140, 100, 255]));
+  picture(CH5, 'board', solid([20, 22, 30, 255]));
+  for (let i = 0; i < 16; i++) {
+    const r = Math.floor(i / 4);
+    const c = i % 4;
+    picture(CH5, `tile${i + 1}`, framed([80 + 45 * c, 90 + 40 * r, 200 - 30 * r, 255], [30, 30, 40, 255]));
+  }
+  write(
+    CH0.bundle,
+    `${CH0.pics}/check.anim.json`,
+    JSON.stringify(
+      {
+        duration: 0.4,
+        speed: 1,
+        wrapMode: 1,
+        curves: {
+          '': {
+            scaleX: [
+              { time: 0, value: 1 },
+              { time: 0.2, value: 1.4 },
+              { time: 0.4, value: 1 },
+            ],
+            scaleY: [
+              { time: 0, value: 1 },
+              { time: 0.2, value: 1.4 },
+              { time: 0.4, value: 1 },
+            ],
+          },
+        },
+        events: [],
+      },
+      null,
+      2,
+    ) + '\n',
+  );
+}
+
+// ---- the stages --------------------------------------------------------------------
+
+/** The ring starts three button presses away from its solved order. */
+function ringStage(): void {
+  const name = 's0_puzzle_ro';
+  let order = [1, 2, 3, 4, 5, 6];
+  for (const b of [0, 0, 1]) {
+    const from = RING_MOVES[b] as readonly number[];
+    order = from.map((j) => order[j] as number);
+  }
+  const slotAt = (i: number): { x: number; y: number } => ({ x: ((i % 3) - 1) * 200, y: i < 3 ? 220 : 20 });
+  const slots = order.map((_, i) =>
+    d(`slot${i}`, { ...slotAt(i), w: 150, h: 150, comps: [pic(`${CH0.pics}/slot`)] }),
+  );
+  const pieces = order.map((n, i) =>
+    piece(CH0, String(n), `piece${n - 1}`, { ...slotAt(i), w: 130, h: 130, label: String(n), fontSize: 56 }),
+  );
+  const labels = ['左转', '上下换', '右转'];
+  const buttons = labels.map((l, i) =>
+    piece(CH0, String(i), 'key', { x: (i - 1) * 210, y: -250, w: 190, h: 100, label: l }),
+  );
+  const nodeList = d('pieces', { kids: pieces });
+  const btnNode = d('buttons', { kids: buttons });
+  const b = base(CH0, name);
+  const puzzle = d('ro', {
+    comps: [{ __type__: 'SCRO', ...b.fields, hideUI: true, nodeList: ref(nodeList), btnNode: ref(btnNode) }],
+    kids: [d('slots', { kids: slots }), nodeList, btnNode],
+  });
+  writeStage({ ch: CH0, name, title: '旋转', puzzle, ...b });
+}
+
+/** Twelve pieces on the disc; the rail runs up from the shared place and bends down to the left below it. */
+function discTeethStage(): void {
+  const name = 's0_puzzle_discteeth';
+  const radius = 200;
+  const count = 12;
+  const discPieces = Array.from({ length: count }, (_, p) => {
+    const a = (p * 30 * Math.PI) / 180;
+    return piece(CH0, String(p + 1), `piece${p % PIECE_COLOURS.length}`, {
+      x: Math.round(-radius * Math.sin(a) * 1000) / 1000,
+      y: Math.round(radius * Math.cos(a) * 1000) / 1000,
+      w: 70,
+      h: 70,
+      label: String(p + 1),
+      fontSize: 30,
+    });
+  });
+  const disc = d('disc', {
+    y: 150,
+    w: 480,
+    h: 480,
+    comps: [pic(`${CH0.pics}/disc`)],
+    kids: discPieces,
+  });
+  // Touch areas in the rail holder's space (the shared place): the straight part above and the bend below.
+  const railUp = d('up', { y: 170, w: 90, h: 330 });
+  const railDown = d('down', { x: -45, y: -250, w: 160, h: 460 });
+  const railMain = d('rail', { kids: [railUp, railDown] });
+  // The rail's track, from the shared place (100, -23 on the stage) up, and down and to the left below it.
+  const track = d('track', {
+    kids: [
+      d('up', { x: 100, y: 127, w: 24, h: 300, comps: [pic(`${CH0.pics}/rail`)] }),
+      d('bend', { x: 54.5, y: -84, w: 24, h: 152, angle: -36.7, comps: [pic(`${CH0.pics}/rail`)] }),
+      d('foot', { x: 9, y: -284, w: 24, h: 278, comps: [pic(`${CH0.pics}/rail`)] }),
+    ],
+  });
+  const lamp = d('checkLamp', {
+    x: 250,
+    y: -380,
+    w: 80,
+    h: 80,
+    comps: [
+      pic(`${CH0.pics}/lamp_on`),
+      {
+        __type__: 'Animation',
+        enabled: true,
+        clips: [{ __asset__: `${CH0.pics}/check`, type: 'AnimationClip' }],
+        defaultClip: { __asset__: `${CH0.pics}/check`, type: 'AnimationClip' },
+        playOnLoad: false,
+      },
+    ],
+  });
+  const b = base(CH0, name);
+  const puzzle = d('discteeth', {
+    comps: [
+      {
+        __type__: 'SCRotaryDiscTeeth',
+        ...b.fields,
+        rotaryDiscNode: ref(disc),
+        rotaryCount: count,
+        rotaryDiscInteractiveIdx: 7,
+        railInteractiveIdx: 3,
+        railMainNode: ref(railMain),
+        railNodeList: Array.from({ length: 8 }, () => null),
+        railNodeDis: 30,
+        diskSize: size(70, 70),
+        checkWinString: '9,6,7,8',
+        animNode: compRef(lamp, 'Animation'),
+      },
+    ],
+    // The rail's touch areas lie above the disc, so a touch on the rail never turns the disc.
+    kids: [track, disc, railMain, lamp],
+  });
+  writeStage({ ch: CH0, name, title: '推杆转盘', puzzle, ...b });
+}
+
+function rotateCellStage(): void {
+  const name = 's0_puzzle_rotatecell';
+  const start = [90, 0, 180, 270, 90, 0, 180, 90, 270];
+  const win = [0, 90, 0, 0, 180, 0, 270, 0, 0];
+  const tiles = start.map((angle, i) =>
+    piece(CH0, `cell${i}`, 'arrow_tile', {
+      x: ((i % 3) - 1) * 180,
+      y: 200 - Math.floor(i / 3) * 180,
+      w: 160,
+      h: 160,
+      angle,
+    }),
+  );
+  const gameNode = d('tiles', { kids: tiles });
+  const b = base(CH0, name);
+  const puzzle = d('rotatecell', {
+    comps: [
+      {
+        __type__: 'SCRotateCell',
+        ...b.fields,
+        gameNode: ref(gameNode),
+        sideCount: 4,
+        winRatoteAngleLsit: win,
+      },
+    ],
+    kids: [gameNode],
+  });
+  writeStage({ ch: CH0, name, title: '旋转方块', puzzle, ...b });
+}
+
+/** Three needles through 12 and 6 and three through 3 and 9; four buttons turn two needles each. */
+function pointerStage(): void {
+  const name = 's0_puzzle_pointer';
+  const radius = 230;
+  const lamps = Array.from({ length: 12 }, (_, k) => {
+    const a = (k * 30 * Math.PI) / 180;
+    return d(`lamp${k}`, {
+      x: Math.round(radius * Math.sin(a) * 1000) / 1000,
+      y: Math.round(radius * Math.cos(a) * 1000) / 1000,
+      w: 50,
+      h: 50,
+      comps: [pic(`${CH0.pics}/lamp_on`)],
+    });
+  });
+  const darkLamps = lamps.map((l) =>
+    d(`${l.name}_off`, { x: l.o.x, y: l.o.y, w: 50, h: 50, comps: [pic(`${CH0.pics}/lamp_off`)] }),
+  );
+  const names = ['0_6', '0_6', '0_6', '3_9', '3_9', '3_9'];
+  const pointers = names.map((n, i) =>
+    d(n, { w: 14 + 4 * (i % 3), h: 400, comps: [pic(`${CH0.pics}/hand${i}`)] }),
+  );
+  const gameMain = d('pointers', { kids: pointers });
+  const btnTurns = [
+    [0, 1],
+    [1, 2],
+    [3, 4],
+    [4, 5],
+  ];
+  const buttons = btnTurns.map((_, i) =>
+    piece(CH0, `btn${i}`, 'key', { x: (i - 1.5) * 170, y: -250, w: 150, h: 100, label: `${i + 1}` }),
+  );
+  const b = base(CH0, name);
+  const puzzle = d('pointer', {
+    comps: [
+      {
+        __type__: '时钟轮盘小游戏',
+        ...b.fields,
+        gameMainNode: ref(gameMain),
+        btnList: btnTurns.map((turns, i) => ({
+          __type__: 'PointerBtnInfo',
+          btnNode: ref(buttons[i] as Draft),
+          pointerList: turns.map((p) => ({ __type__: 'PointerInfo', pointerIdx: p, rotateAngle: -30 })),
+        })),
+        lightNodeList: lamps.map(ref),
+      },
+    ],
+    kids: [
+      d('clock', {
+        y: 200,
+        kids: [
+          d('face', { w: 540, h: 540, comps: [pic(`${CH0.pics}/face`)] }),
+          ...darkLamps,
+          ...lamps,
+          gameMain,
+        ],
+      }),
+      d('buttons', { kids: buttons }),
+    ],
+  });
+  writeStage({ ch: CH0, name, title: '时钟轮盘', puzzle, ...b });
+}
+
+/** Four discs in a column, sharing an item with each neighbour; 13 items named A to M. */
+function transpositionStage(): void {
+  const name = 's0_puzzle_transposition';
+  const centres = [330, 110, -110, -330];
+  const slots = ['ABCD', 'CEFG', 'FHIJ', 'IKLM'];
+  const offsets = [
+    [0, 110],
+    [110, 0],
+    [0, -110],
+    [-110, 0],
+  ] as const;
+  const items = new Map<string, Draft>();
+  slots.forEach((letters, i) => {
+    [...letters].forEach((l, s) => {
+      if (!items.has(l)) {
+        const [ox, oy] = offsets[s] as readonly [number, number];
+        const colour = (l.charCodeAt(0) - 65) % PIECE_COLOURS.length;
+        items.set(
+          l,
+          piece(CH0, l, `piece${colour}`, {
+            x: ox,
+            y: (centres[i] ?? 0) + oy,
+            w: 80,
+            h: 80,
+            label: l,
+            fontSize: 40,
+          }),
+        );
+      }
+    });
+  });
+  const decorations = centres.map((y, i) =>
+    d(`disc${i}`, {
+      y,
+      w: 250,
+      h: 250,
+      comps: [pic(`${CH0.pics}/disc`)],
+      kids: [d('mark', { y: 60, w: 16, h: 60, comps: [pic(`${CH0.pics}/rail`)] })],
+    }),
+  );
+  const buttons = centres.map((y, i) => piece(CH0, `btn${i}`, 'key', { y, w: 90, h: 90, label: '转' }));
+  const btnParent = d('buttons', { kids: buttons });
+  const item = (l: string): NodeRef => ref(items.get(l) as Draft);
+  const b = base(CH0, name);
+  const puzzle = d('transposition', {
+    comps: [
+      {
+        __type__: 'SCTransposition',
+        ...b.fields,
+        btnParent: ref(btnParent),
+        transpositionGameNodeGroupList: slots.map((letters, i) => ({
+          __type__: 'TranspositionGameNode',
+          upNode: item(letters[0] as string),
+          rightNode: item(letters[1] as string),
+          downNode: item(letters[2] as string),
+          leftNode: item(letters[3] as string),
+          rotateNode: ref(decorations[i] as Draft),
+        })),
+        winStr: ['EA', 'FC', 'JH', 'LG'],
+      },
+    ],
+    kids: [d('discs', { kids: decorations }), d('items', { kids: [...items.values()] }), btnParent],
+  });
+  writeStage({ ch: CH0, name, title: '转盘换位', puzzle, ...b });
+}
+
+/** Three dials; each tap turns two of them a quarter turn. */
+function turntableStage(): void {
+  const name = 's0_puzzle_turntable';
+  const dials = [90, 180, 270].map((angle, i) =>
+    piece(CH0, String(i), 'dial', { x: (i - 1) * 230, y: 150, w: 200, h: 200, angle }),
+  );
+  const turns = [
+    [0, 1],
+    [1, 2],
+    [2, 0],
+  ];
+  const b = base(CH0, name);
+  const puzzle = d('turntable', {
+    comps: [
+      {
+        __type__: 'SCTurnTable',
+        ...b.fields,
+        pwdKey: '',
+        touchable: true,
+        touchNodes: turns.map((turned, i) => ({
+          __type__: 'TouchNode',
+          touchNode: ref(dials[i] as Draft),
+          rate1: turned.map((t) => ({ __type__: 'RouteNode', node: ref(dials[t] as Draft), rate: 90 })),
+        })),
+        targetNode: dials.map((dl) => ({ __type__: 'Turntable-TargetNode', touchNode: ref(dl), rate: 0 })),
+      },
+    ],
+    kids: [d('dials', { kids: dials })],
+  });
+  writeStage({ ch: CH0, name, title: '转盘', puzzle, ...b });
+}
+
+/** Two groups of two selectors, laid out in two rows so that an open list covers no other selector. */
+function selectStage(): void {
+  const name = 's0_puzzle_select';
+  const fields = [
+    { label: '嫌疑人', options: '管家;园丁;厨师', answer: '园丁' },
+    { label: '时间', options: '早上;中午;晚上', answer: '晚上' },
+    { label: '地点', options: '书房;花园;厨房', answer: '书房' },
+    { label: '凶器', options: '绳子;10248;花瓶', answer: '花瓶' },
+  ];
+  const selectors = fields.map((f, i) => {
+    const x = i % 2 === 0 ? -170 : 170;
+    const y = i < 2 ? 300 : 0;
+    const main = d('mainLabel', { w: 300, h: 70, comps: [pic(`${CH0.pics}/field`), text('', 30)] });
+    const template = piece(CH0, 'option', 'option', { w: 300, h: 60, label: '', fontSize: 28 });
+    const list = d('options', {
+      y: -45,
+      w: 300,
+      h: 0,
+      anchor: [0.5, 1],
+      comps: [{ __type__: 'Layout', type: 2, resizeMode: 1, spacingY: 0, verticalDirection: 1 }],
+      kids: [template],
+    });
+    return d(`select${i}`, {
+      x,
+      y,
+      w: 300,
+      h: 70,
+      comps: [
+        {
+          __type__: 'SelectCom',
+          enabled: true,
+          optionParent: ref(list),
+          mainLabel: compRef(main, 'Label'),
+          optionNode: ref(template),
+        },
+      ],
+      kids: [d('name', { y: 60, w: 300, h: 40, comps: [text(f.label, 28)] }), main, list],
+    });
+  });
+  const clickBg = d('clickBg', { w: 720, h: 1280 });
+  const confirm = piece(CH0, 'confirm', 'key', { y: -300, w: 240, h: 100, label: '确认' });
+  const b = base(CH0, name);
+  const group = (a: number, z: number): Comp => ({
+    __type__: 'SelectItem',
+    selectList: selectors.slice(a, z).map((s) => compRef(s, 'SelectCom')),
+    optionList: fields.slice(a, z).map((f) => f.options),
+    answerList: fields.slice(a, z).map((f) => f.answer),
+  });
+  const puzzle = d('select', {
+    w: 720,
+    h: 1280,
+    comps: [
+      {
+        __type__: 'SCSelectMenu',
+        ...b.fields,
+        selectGroup: [group(0, 2), group(2, 4)],
+        confirmBtn: ref(confirm),
+        failTipString: '推理有误，再想想',
+        clickBg: ref(clickBg),
+        ID: 8388608,
+      },
+    ],
+    kids: [clickBg, confirm, ...selectors],
+  });
+  writeStage({ ch: CH0, name, title: '下拉菜单', puzzle, ...b });
+}
+
+/** The four-by-four sliding rows, four slides away from their order (see SLIDE_SCRAMBLE). */
+export const SLIDE_SCRAMBLE: readonly { line: 'row' | 'col'; index: number; steps: number }[] = [
+  { line: 'row', index: 1, steps: 1 },
+  { line: 'col', index: 2, steps: 1 },
+  { line: 'row', index: 3, steps: -1 },
+  { line: 'col', index: 0, steps: -1 },
+];
+
+function magicCubeStage(): void {
+  const name = 's5_stage2_2';
+  const side = 4;
+  const cell = 150;
+  const gap = 10;
+  const full = side * cell + (side + 1) * gap;
+  // Row by row from the top left; a row shifted right by a step, a column down by a step.
+  const grid: number[][] = Array.from({ length: side }, (_, r) =>
+    Array.from({ length: side }, (_, c) => r * side + c + 1),
+  );
+  for (const m of SLIDE_SCRAMBLE) {
+    if (m.line === 'row') {
+      const row = grid[m.index] as number[];
+      grid[m.index] = row.map((_, c) => row[(((c - m.steps) % side) + side) % side] as number);
+    } else {
+      const col = grid.map((row) => row[m.index] as number);
+      grid.forEach((row, r) => (row[m.index] = col[(((r - m.steps) % side) + side) % side] as number));
+    }
+  }
+  const tiles = grid.flat().map((n, k) => {
+    const r = Math.floor(k / side);
+    const c = k % side;
+    return piece(CH5, String(n), `tile${n}`, {
+      x: -full / 2 + gap + cell / 2 + c * (cell + gap),
+      y: full / 2 - gap - cell / 2 - r * (cell + gap),
+      w: cell,
+      h: cell,
+      label: String(n),
+      fontSize: 56,
+    });
+  });
+  const board = d('board', {
+    y: 80,
+    w: full,
+    h: full,
+    comps: [pic(`${CH5.pics}/board`), { __type__: 'Mask', enabled: true, type: 0 }],
+    kids: tiles,
+  });
+  const b = base(CH5, name);
+  const puzzle = d('magiccube', {
+    comps: [
+      {
+        __type__: '魔方小游戏',
+        ...b.fields,
+        gameNode: ref(board),
+        rowCount: side,
+        colCount: side,
+        cellSize: size(cell, cell),
+        gapSize: size(gap, gap),
+      },
+    ],
+    kids: [board],
+  });
+  writeStage({ ch: CH5, name, title: '魔方', puzzle, ...b });
+}
+
+writePictures();
+ringStage();
+discTeethStage();
+rotateCellStage();
+pointerStage();
+transpositionStage();
+turntableStage();
+selectStage();
+magicCubeStage();
+console.log('wrote the rotation and selector stages below assets/; run `npm run assets` to list them');
