@@ -148,6 +148,41 @@ describe('the browser runtime', () => {
       ]);
     });
 
+    it('numbers touches from 0 whatever pointer ids the page gives', async () => {
+      await buildScene(page, (e, canvas, _a, kit) => {
+        const pad = kit.sprite(canvas, 'pad', kit.solid(4, 4, '#ffffff'), 400, 400);
+        const ids: number[] = [];
+        (window as unknown as { touchIds: number[] }).touchIds = ids;
+        pad.on(e.NodeEvent.TOUCH_START, (ev: { getID(): number }) => ids.push(ev.getID()));
+      });
+      const ids = await page.evaluate(() => {
+        const g = window.__game as PageDebugHook;
+        const n = g.node('Canvas/pad');
+        if (!n) {
+          throw new Error('Canvas/pad');
+        }
+        const fire = (type: string, pointerId: number) =>
+          g.runtime.canvas.dispatchEvent(
+            new PointerEvent(type, {
+              pointerId,
+              pointerType: 'touch',
+              bubbles: true,
+              button: 0,
+              clientX: n.rect.x + n.rect.w / 2,
+              clientY: n.rect.y + n.rect.h / 2,
+            }),
+          );
+        fire('pointerdown', 7);
+        fire('pointerdown', 12);
+        fire('pointerup', 7);
+        fire('pointerdown', 30);
+        fire('pointerup', 12);
+        fire('pointerup', 30);
+        return (window as unknown as { touchIds: number[] }).touchIds;
+      });
+      expect(ids).toEqual([0, 1, 0]);
+    });
+
     it('draws a scale button bigger and a colour button darker while it is held', async () => {
       await buttonScene(page, 2);
       const { rect } = await nodeAt(page, 'Canvas/okButton');

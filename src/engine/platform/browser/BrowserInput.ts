@@ -4,11 +4,14 @@ import type { ViewFit } from '../../render/View';
 
 /**
  * Pointer events of the canvas turned into the engine's touches: one touch
- * per pointer id, captured to the canvas so that its end is never lost,
- * positions mapped from the page into the design space (y up).
+ * per pointer, captured to the canvas so that its end is never lost,
+ * positions mapped from the page into the design space (y up). Touch ids
+ * are numbered from 0 like a phone's fingers (the browser gives the mouse
+ * id 1 and pens and fingers large ids), the lowest free id first.
  */
 export class BrowserInput {
-  private _down = new Set<number>();
+  /** Pointer id to engine touch id. */
+  private _down = new Map<number, number>();
   private _listeners: [string, (e: PointerEvent) => void][] = [];
 
   constructor(
@@ -38,7 +41,7 @@ export class BrowserInput {
 
   /** Cancels the touches in flight and stops listening. */
   destroy(): void {
-    for (const id of [...this._down]) {
+    for (const id of [...this._down.values()]) {
       this._input.touchCancel(id, 0, 0);
     }
     this._down.clear();
@@ -70,30 +73,46 @@ export class BrowserInput {
     } catch {
       // A pointer that is already gone cannot be captured; its end still comes.
     }
-    this._down.add(e.pointerId);
-    this._input.touchStart(e.pointerId, p.x, p.y);
+    if (this._down.has(e.pointerId)) {
+      return;
+    }
+    const id = this._freeTouchId();
+    this._down.set(e.pointerId, id);
+    this._input.touchStart(id, p.x, p.y);
   }
 
   private _moveEvent(e: PointerEvent): void {
-    if (!this._down.has(e.pointerId)) {
+    const id = this._down.get(e.pointerId);
+    if (id === undefined) {
       return;
     }
     const p = this.toDesign(e.clientX, e.clientY);
-    this._input.touchMove(e.pointerId, p.x, p.y);
+    this._input.touchMove(id, p.x, p.y);
   }
 
   private _endEvent(e: PointerEvent, cancel: boolean): void {
-    if (!this._down.delete(e.pointerId)) {
+    const id = this._down.get(e.pointerId);
+    if (id === undefined) {
       return;
     }
+    this._down.delete(e.pointerId);
     const p = this.toDesign(e.clientX, e.clientY);
     if (cancel) {
-      this._input.touchCancel(e.pointerId, p.x, p.y);
+      this._input.touchCancel(id, p.x, p.y);
     } else {
-      this._input.touchEnd(e.pointerId, p.x, p.y);
+      this._input.touchEnd(id, p.x, p.y);
     }
     if (this._el.hasPointerCapture(e.pointerId)) {
       this._el.releasePointerCapture(e.pointerId);
     }
+  }
+
+  private _freeTouchId(): number {
+    const used = new Set(this._down.values());
+    let id = 0;
+    while (used.has(id)) {
+      id++;
+    }
+    return id;
   }
 }
