@@ -83,7 +83,7 @@ export class SCXiaoJianPan extends SCMiniGameBase {
   /** One picture per entered character, and the cursor at the next free place or hidden when full. */
   updateShow(): void {
     for (const pic of this._pics.splice(this._input.length)) {
-      pic.destroy();
+      this._remove(pic);
     }
     for (let i = this._pics.length; i < this._input.length; i++) {
       this.loadImage(this._input.charAt(i));
@@ -150,7 +150,7 @@ export class SCXiaoJianPan extends SCMiniGameBase {
 
   private _clearRow(): void {
     for (const pic of this._pics) {
-      pic.destroy();
+      this._remove(pic);
     }
     this._pics = [];
   }
@@ -160,6 +160,12 @@ export class SCXiaoJianPan extends SCMiniGameBase {
     if (at >= 0) {
       this._pics.splice(at, 1);
     }
+    this._remove(pic);
+  }
+
+  /** Off the row at once, so the row and its layout show the entry in this frame already. */
+  private _remove(pic: Node): void {
+    pic.removeFromParent();
     pic.destroy();
   }
 }
