@@ -84,6 +84,8 @@ export function launchGame(
   kind: BuildKind,
   storage?: KeyValueStorage,
 ): { host: FakeHostSdk; storage: KeyValueStorage } {
+  // The hub makes its facade at once: the last launch's host objects must not be picked up by it.
+  endBuild();
   createTestGame();
   // The screens show the shipped texts.
   LanguageTable._data = configRows('language');

@@ -123,9 +123,10 @@ export class SDKTTMiniGame extends SDKBannerMiniGame<TtHost> {
     this._loggedIn(wait, userid, answer?.access_token);
   }
 
+  /** The publisher object's own report types; without them no role report goes out. */
   protected _roleReportTypes(): [string, string] {
     const types = this._SVSDK()?.CONSTANT;
-    return [types?.CREATE_ROLE ?? 'create_role', types?.ENTER_GAME ?? 'enter_game'];
+    return [types?.CREATE_ROLE ?? '', types?.ENTER_GAME ?? ''];
   }
 
   openUrl(url: string): void {
@@ -280,6 +281,10 @@ export class SDKTTMiniGame extends SDKBannerMiniGame<TtHost> {
   /** A role report to the publisher object; no answer is awaited. */
   gameReport(type: string): void {
     if (!this._platfrom) {
+      return;
+    }
+    if (!type) {
+      econsole.warn('publisher role report without a type skipped');
       return;
     }
     this._douyinSdk('gameReport', (sdk) =>
