@@ -14,6 +14,8 @@ import type { SceneAsset } from './SceneAsset';
 export interface RemoteOptions {
   /** The file type when the URL does not show it, such as ".json". */
   ext?: string;
+  /** Fetch anew: neither taken from nor kept among the files already loaded by URL. */
+  reload?: boolean;
 }
 
 const RESOURCES = 'resources';
@@ -179,6 +181,9 @@ export class AssetManager {
   private async _fetchRemote(url: string, options: RemoteOptions): Promise<Asset> {
     const raw = options.ext ?? extOf(url);
     const ext = raw && !raw.startsWith('.') ? `.${raw.toLowerCase()}` : raw.toLowerCase();
+    if (options.reload) {
+      return this._download(url, ext);
+    }
     const key = `${ext}|${url}`;
     const have = this._remote.get(key);
     if (have?.isValid) {

@@ -206,6 +206,15 @@ describe('remote files', () => {
     expect(c).not.toBe(a);
     expect(io.fetches).toEqual([url, url]);
   });
+
+  it('fetches anew with reload, neither from nor into the files already loaded', async () => {
+    const url = 'https://cdn.test/p/face.png';
+    const kept = await loaded<Texture2D>((cb) => assetManager.loadRemote(url, cb));
+    const fresh = await loaded<Texture2D>((cb) => assetManager.loadRemote(url, { reload: true }, cb));
+    expect(fresh).not.toBe(kept);
+    expect(await loaded<Texture2D>((cb) => assetManager.loadRemote(url, cb))).toBe(kept);
+    expect(io.fetches).toEqual([url, url]);
+  });
 });
 
 describe('scenes by name', () => {
