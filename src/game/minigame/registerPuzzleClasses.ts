@@ -7,6 +7,7 @@ import { SCChatList } from './SCChatList';
 import { SCChatListItem } from './SCChatListItem';
 import { miniGameProps, SCMiniGameBase } from './SCMiniGameBase';
 import { SCQTE } from './SCQTE';
+import { registerPathChaseGridPuzzles } from './registerPathChaseGridPuzzles';
 import { registerRouteArrangementKeypadPuzzles } from './registerRouteArrangementKeypadPuzzles';
 import { registerRotationSelectPuzzles } from './registerRotationSelectPuzzles';
 import { registerToggleDragSequencePuzzles } from './registerToggleDragSequencePuzzles';
@@ -19,6 +20,7 @@ export function registerPuzzleClasses(): void {
   registerClass('SCMiniGameBase', SCMiniGameBase, { menu: '小游戏/游戏基类', props: miniGameProps() });
   registerToggleDragSequencePuzzles();
   registerRotationSelectPuzzles();
+  registerPathChaseGridPuzzles();
   registerRouteArrangementKeypadPuzzles();
   registerClass('MiniGameTipsCom', MiniGameTipsCom, { props: ['bg', 'scrollView', 'label'] });
 
