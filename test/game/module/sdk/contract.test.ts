@@ -483,6 +483,17 @@ const blAds = adSteps(
 const eventPoint = (name: string, data: string): string =>
   `report EVENT_POINT ${JSON.stringify({ eventName: name, data })}`;
 
+/** A recording long enough to keep, and the share of its video. */
+const RECORDED_AND_SHARED = [
+  'tt.recorder.start 240',
+  'tip 开始录屏',
+  'status 1 path:',
+  'tt.recorder.stop',
+  'tip 录制结束',
+  'status 2 path:ttfile://temp/rec-1.mp4',
+  'SVSDK.share video Murkhaven',
+];
+
 /** Records the game screen for `ms` from the start request; status changes go into the trace. */
 async function record(tt: FakeTt, trace: string[], ms: number): Promise<void> {
   const user = app.userData;
@@ -932,34 +943,14 @@ const ADAPTERS: Entry[] = [
           await record(rig.host, trace, 3000);
           await shareVideo(rig, trace, true);
         },
-        expected: [
-          'tt.recorder.start 240',
-          'tip 开始录屏',
-          'status 1 path:',
-          'tt.recorder.stop',
-          'tip 录制结束',
-          'status 2 path:ttfile://temp/rec-1.mp4',
-          'SVSDK.share video Murkhaven',
-          'tip 分享成功',
-          'status 0 path:',
-        ],
+        expected: [...RECORDED_AND_SHARED, 'tip 分享成功', 'status 0 path:'],
       },
       'a recording whose share is refused': {
         async play(rig, trace) {
           await record(rig.host, trace, 5000);
           await shareVideo(rig, trace, false);
         },
-        expected: [
-          'tt.recorder.start 240',
-          'tip 开始录屏',
-          'status 1 path:',
-          'tt.recorder.stop',
-          'tip 录制结束',
-          'status 2 path:ttfile://temp/rec-1.mp4',
-          'SVSDK.share video Murkhaven',
-          'tip 已取消分享，录屏文件清空',
-          'status 0 path:',
-        ],
+        expected: [...RECORDED_AND_SHARED, 'tip 已取消分享，录屏文件清空', 'status 0 path:'],
       },
       'a stop without a recorder and a video share without a recording': {
         async play() {
