@@ -656,7 +656,12 @@ function selectStage(): void {
   const selectors = fields.map((f, i) => {
     const x = i % 2 === 0 ? -170 : 170;
     const y = i < 2 ? 300 : 0;
-    const main = d('mainLabel', { w: 300, h: 70, comps: [pic(`${CH0.pics}/field`), text('', 30)] });
+    // The label keeps its box (no resizing to its text), so an empty choice can still be tapped.
+    const main = d('mainLabel', {
+      w: 300,
+      h: 70,
+      comps: [pic(`${CH0.pics}/field`), { ...text('', 30), overflow: 1 }],
+    });
     const template = piece(CH0, 'option', 'option', { w: 300, h: 60, label: '', fontSize: 28 });
     const list = d('options', {
       y: -45,

@@ -37,6 +37,7 @@ export class SCSelectMenu extends SCMiniGameBase {
       reportBadSetting(this, problem);
       return;
     }
+    this._playable = true;
     this._eachSelector((sel, group, i) => {
       const text = group.optionList[i] ?? '';
       sel.setOption(text === '' ? [] : text.split(';'));
@@ -45,7 +46,6 @@ export class SCSelectMenu extends SCMiniGameBase {
       this.clickBg.setContentSize(this.node.width, this.node.height);
       this.clickBg.on(NodeEvent.TOUCH_END, this.OnClickCloseOption, this);
     }
-    this._playable = true;
     this.restartGame();
     this.enableGame(true);
   }
