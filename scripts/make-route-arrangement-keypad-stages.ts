@@ -444,13 +444,26 @@ function pingTuStage(k: StageKit): void {
           x: (col - 1) * piece,
           w: piece,
           h: piece,
-          comps: [sprite(`${k.pieces}/slot`)],
           kids: [node('image', { w: piece - 4, h: piece - 4, comps: [sprite(`${k.pieces}/pingtu${n}`)] })],
         });
       }),
     }),
   );
   picture(k.bundle, `${k.pieces}/slot`, 32, 32, framed([40, 44, 52, 255], [90, 90, 100, 255]));
+  // The slots' frames lie on a board under both groups, so a piece dragged across another group stays above them.
+  const board = node('board', {
+    kids: PINGTU_GROUPS.flatMap((slots, row) =>
+      slots.map((slotName, col) =>
+        node(`${slotName}_frame`, {
+          x: (col - 1) * piece,
+          y: 380 - row * piece,
+          w: piece,
+          h: piece,
+          comps: [sprite(`${k.pieces}/slot`)],
+        }),
+      ),
+    ),
+  });
   const b = { reset: null, skip: k.captionButton('Game_Skip', 200, -560, '10247') };
   k.writeStage(
     {
@@ -466,7 +479,7 @@ function pingTuStage(k: StageKit): void {
             ident: 'image',
           }),
         ],
-        kids: groups,
+        kids: [board, ...groups],
       }),
     },
     b,
@@ -522,7 +535,7 @@ function pokerStage(k: StageKit): void {
   const slots = Array.from({ length: POKER_SIDE * POKER_SIDE }, (_, i) =>
     node([i, ...pokerNeighbours(i)].join('_'), {
       x: ((i % POKER_SIDE) - 2) * 110,
-      y: 530 - Math.floor(i / POKER_SIDE) * 140,
+      y: 490 - Math.floor(i / POKER_SIDE) * 140,
       w: 100,
       h: 130,
       comps: [sprite(`${k.pieces}/card_slot`)],
@@ -536,13 +549,10 @@ function pokerStage(k: StageKit): void {
       h: 98,
       comps: [sprite(`${k.pieces}/card${suit}`)],
       kids: [
-        node('label', {
-          w: 70,
-          h: 50,
-          comps: [
-            { ...label(`${SUIT_MARK[suit - 1] ?? ''}${n}`, 28), color: { __color__: suitColour[suit - 1] } },
-          ],
-        }),
+        {
+          ...node('label', { w: 70, h: 50, comps: [label(`${SUIT_MARK[suit - 1] ?? ''}${n}`, 28)] }),
+          color: suitColour[suit - 1],
+        },
       ],
     }),
   );
@@ -632,12 +642,9 @@ function xiaoJianPanStage(k: StageKit): void {
   const name = 's2_xiaojianpan';
   for (let d = 0; d <= 9; d++) {
     // Loaded by path through the asset service, one picture per digit.
-    picture(
-      k.bundle,
-      `stage/2/png/s2_SYT_${d}`,
-      20,
-      28,
-      glyph(String(d), [120, 230, 250, 255], [20, 24, 30, 255]),
+    const small = glyph(String(d), [120, 230, 250, 255], [20, 24, 30, 255]);
+    picture(k.bundle, `stage/2/png/s2_SYT_${d}`, 60, 84, (x, y) =>
+      small(Math.floor(x / 3), Math.floor(y / 3)),
     );
   }
   picture(k.bundle, `${k.pieces}/line`, 8, 2, solid([120, 230, 250, 255]));
@@ -699,7 +706,7 @@ function parkingStage(k: StageKit): void {
 function phoneStage(k: StageKit): void {
   const name = 's3_phone';
   picture(k.bundle, `${k.pieces}/dot`, 16, 16, disc([120, 230, 160, 255]));
-  const keys = keypad(k, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'], {}, 140);
+  const keys = keypad(k, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0', '#'], {}, 140);
   const touchNodes = node('keys', { kids: keys });
   const start = key(k, 'start', 0, -360, '拨号', 220, 100);
   const slots = Array.from({ length: PHONE_NUMBER.length }, (_, i) =>
