@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NodeData } from '../../src/engine';
 import { Label } from '../../src/engine';
 import { gutils } from '../../src/core/util/gutils';
+import { GridDir } from '../../src/game/minigame/GridDir';
 import { MAP_CELL_DATA, SCPoliceCar } from '../../src/game/minigame/SCPoliceCar';
 import { runUntil } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
@@ -240,6 +241,47 @@ describe('SCPoliceCar (police-car chase)', () => {
     drive(s, [2, 4], [3, 4]);
     tapCell(s, [3, 4]);
     expect(shown()).toEqual([]);
+  });
+
+  it('begins the robber turn at once when every car of the player has moved; a moved car takes no selection', async () => {
+    const s = await openChase();
+    const marks = (): boolean[] =>
+      [0, 1, 2].map((id) => findNode(s.stage, `policecar/board/names/${id}/mark`).active);
+    expect(marks()).toEqual([true, true, true]);
+    drive(s, [1, 2], [1, 3]);
+    tapCell(s, [1, 3]);
+    expect([chase(s).gameData?.moveData ?? null, marks()]).toEqual([null, [false, true, true]]);
+    drive(s, [2, 4], [3, 4]);
+    expect(chase(s).gameData?.ai).toBe(false);
+    drive(s, [0, 8], [0, 7]);
+    expect(chase(s).gameData?.ai).toBe(true);
+    expect(findNode(s.stage, 'policecar/roundTips/2').active).toBe(true);
+    runUntil(() => playerTurn(s));
+    expect([chase(s).gameData?.round, marks()]).toEqual([2, [true, true, true]]);
+  });
+
+  it('restarts in the player turn to the start cells facing north, every mark shown and no exit banned', async () => {
+    const s = await openChase();
+    endTurn(s);
+    expect(chase(s).gameData?.banExits).toEqual([4]);
+    drive(s, [1, 2], [1, 3]);
+    tap(s.stage, 'Game_Reset');
+    expect(s.tip()).toBe('10087');
+    expect(findNode(s.stage, 'policecar/roundTips/1').active).toBe(true);
+    runUntil(() => playerTurn(s));
+    expect([0, 1, 2, 3].map((id) => carCell(s, id))).toEqual([
+      [1, 2],
+      [2, 4],
+      [0, 8],
+      [3, 7],
+    ]);
+    expect([chase(s).gameData?.round, chase(s).gameData?.banExits]).toEqual([1, []]);
+    expect(chase(s).cars.every((c) => c.dir === GridDir.North && c.img?.angle === 0)).toBe(true);
+    expect([0, 1, 2].map((id) => findNode(s.stage, `policecar/board/names/${id}/mark`).active)).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('ends in a capture or an escape in every seeded game of random legal moves', async () => {

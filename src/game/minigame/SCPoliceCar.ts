@@ -582,7 +582,6 @@ export class SCPoliceCar extends SCMiniGameBase {
       return;
     }
     data.ai = true;
-    this.recycleCarMovableCells();
     if (this.roundInfoNode) {
       this.roundInfoNode.active = false;
     }
