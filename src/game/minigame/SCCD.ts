@@ -6,6 +6,7 @@ import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
+import { bindDrag } from './puzzleTouch';
 import type { GridCell } from './PuzzleGrid';
 import { PuzzleGrid } from './PuzzleGrid';
 import { SCMiniGameBase } from './SCMiniGameBase';
@@ -84,16 +85,7 @@ export class SCCD extends SCMiniGameBase {
   }
 
   enableDropEvent(disc: Node, on: boolean): void {
-    disc.off(NodeEvent.TOUCH_START, this.onTouchStart, this);
-    disc.off(NodeEvent.TOUCH_MOVE, this.onTouchMove, this);
-    disc.off(NodeEvent.TOUCH_END, this.onTouchEnd, this);
-    disc.off(NodeEvent.TOUCH_CANCEL, this.onTouchEnd, this);
-    if (on) {
-      disc.on(NodeEvent.TOUCH_START, this.onTouchStart, this);
-      disc.on(NodeEvent.TOUCH_MOVE, this.onTouchMove, this);
-      disc.on(NodeEvent.TOUCH_END, this.onTouchEnd, this);
-      disc.on(NodeEvent.TOUCH_CANCEL, this.onTouchEnd, this);
-    }
+    bindDrag(disc, this, on, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd });
   }
 
   _getCellByPos(p: Readonly<Vec2>): GridCell {

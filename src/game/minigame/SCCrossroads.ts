@@ -3,6 +3,7 @@ import { NodeEvent, Size, tween, Tween } from '../../engine';
 import { app } from '../module/app';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
+import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 const MOVE_SECONDS = 0.2;
@@ -72,16 +73,7 @@ export class SCCrossroads extends SCMiniGameBase {
       this.moveBallEnd();
     }
     for (const slot of this.vacancyList) {
-      slot.off(NodeEvent.TOUCH_START, this.OnTouchStart, this);
-      slot.off(NodeEvent.TOUCH_MOVE, this.OnTouchMove, this);
-      slot.off(NodeEvent.TOUCH_END, this.OnTouchEnd, this);
-      slot.off(NodeEvent.TOUCH_CANCEL, this.OnTouchEnd, this);
-      if (on) {
-        slot.on(NodeEvent.TOUCH_START, this.OnTouchStart, this);
-        slot.on(NodeEvent.TOUCH_MOVE, this.OnTouchMove, this);
-        slot.on(NodeEvent.TOUCH_END, this.OnTouchEnd, this);
-        slot.on(NodeEvent.TOUCH_CANCEL, this.OnTouchEnd, this);
-      }
+      bindDrag(slot, this, on, { start: this.OnTouchStart, move: this.OnTouchMove, end: this.OnTouchEnd });
     }
   }
 

@@ -1,8 +1,8 @@
 import type { Node } from '../../engine';
-import { NodeEvent } from '../../engine';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { JigsawCellObj } from './JigsawCellObj';
+import { bindIndexedTaps } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** Where a ball sits in a cell it is put into at a restart. */
@@ -79,17 +79,12 @@ export class SCJigsaw extends SCMiniGameBase {
     if (!this._playable) {
       return;
     }
-    this.jigsawCellList.forEach((obj, i) => {
-      const cell = obj?.cell;
-      const handler = this._handlers[i];
-      if (!cell || !handler) {
-        return;
-      }
-      cell.targetOff(this);
-      if (on) {
-        cell.on(NodeEvent.TOUCH_END, handler, this);
-      }
-    });
+    bindIndexedTaps(
+      this.jigsawCellList.map((obj) => obj?.cell),
+      this._handlers,
+      this,
+      on,
+    );
   }
 
   OnClickJigsawCell(index: number): void {

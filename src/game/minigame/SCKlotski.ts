@@ -1,7 +1,8 @@
 import type { EventTouch, Node, Vec2 } from '../../engine';
-import { NodeEvent, Size, tween, Tween, v2 } from '../../engine';
+import { Size, tween, Tween, v2 } from '../../engine';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
+import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 const MOVE_SECONDS = 0.2;
@@ -57,14 +58,7 @@ export class SCKlotski extends SCMiniGameBase {
 
   enableGame(on: boolean): void {
     for (const block of this._blocks) {
-      block.off(NodeEvent.TOUCH_START, this.OnGameNodeTouchStart, this);
-      block.off(NodeEvent.TOUCH_END, this.OnGameNodeTouchEnd, this);
-      block.off(NodeEvent.TOUCH_CANCEL, this.OnGameNodeTouchEnd, this);
-      if (on) {
-        block.on(NodeEvent.TOUCH_START, this.OnGameNodeTouchStart, this);
-        block.on(NodeEvent.TOUCH_END, this.OnGameNodeTouchEnd, this);
-        block.on(NodeEvent.TOUCH_CANCEL, this.OnGameNodeTouchEnd, this);
-      }
+      bindDrag(block, this, on, { start: this.OnGameNodeTouchStart, end: this.OnGameNodeTouchEnd });
     }
     if (!on) {
       this._forgetTouch();

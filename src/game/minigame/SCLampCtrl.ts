@@ -3,6 +3,7 @@ import { NodeEvent, tween, Tween } from '../../engine';
 import { stringUtil } from '../../core/utils/stringUtil';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
+import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 const TOP_LEVEL = 5;
@@ -54,16 +55,7 @@ export class SCLampCtrl extends SCMiniGameBase {
       return;
     }
     for (const slider of this._sliders()) {
-      slider.off(NodeEvent.TOUCH_START, this._touchStart, this);
-      slider.off(NodeEvent.TOUCH_MOVE, this._touchMove, this);
-      slider.off(NodeEvent.TOUCH_END, this._touchEnd, this);
-      slider.off(NodeEvent.TOUCH_CANCEL, this._touchEnd, this);
-      if (on) {
-        slider.on(NodeEvent.TOUCH_START, this._touchStart, this);
-        slider.on(NodeEvent.TOUCH_MOVE, this._touchMove, this);
-        slider.on(NodeEvent.TOUCH_END, this._touchEnd, this);
-        slider.on(NodeEvent.TOUCH_CANCEL, this._touchEnd, this);
-      }
+      bindDrag(slider, this, on, { start: this._touchStart, move: this._touchMove, end: this._touchEnd });
     }
     this.testBtn?.off(NodeEvent.TOUCH_END, this._touchTest, this);
     if (on) {

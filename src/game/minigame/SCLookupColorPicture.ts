@@ -1,10 +1,11 @@
 import type { EventTouch, Mask, Node, Vec2 } from '../../engine';
-import { NodeEvent, v2 } from '../../engine';
+import { v2 } from '../../engine';
 import { EventMgr } from '../../core/event/EventMgr';
 import { mathUtil } from '../../core/utils/mathUtil';
 import { EventEnum } from '../enum/EventEnum';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
+import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /**
@@ -78,12 +79,8 @@ export class SCLookupColorPicture extends SCMiniGameBase {
       return;
     }
     frame.targetOff(this);
-    if (on) {
-      frame.on(NodeEvent.TOUCH_START, this.OnTouchStart, this);
-      frame.on(NodeEvent.TOUCH_MOVE, this.OnTouchMove, this);
-      frame.on(NodeEvent.TOUCH_END, this.OnTouchEnd, this);
-      frame.on(NodeEvent.TOUCH_CANCEL, this.OnTouchEnd, this);
-    } else {
+    bindDrag(frame, this, on, { start: this.OnTouchStart, move: this.OnTouchMove, end: this.OnTouchEnd });
+    if (!on) {
       this._endTouch();
     }
   }

@@ -1,7 +1,7 @@
 import type { EventTouch } from '../../engine';
-import { NodeEvent } from '../../engine';
 import { reportBadSetting } from './badSetting';
 import type { MoveNumberData } from './MoveNumberData';
+import { bindIndexedTaps } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /**
@@ -50,17 +50,12 @@ export class SCMoveNumber extends SCMiniGameBase {
     if (!this._playable) {
       return;
     }
-    this.moveNumberDataList.forEach((dot, i) => {
-      const node = dot?.node;
-      const handler = this._handlers[i];
-      if (!node || !handler) {
-        return;
-      }
-      node.targetOff(this);
-      if (on) {
-        node.on(NodeEvent.TOUCH_END, handler, this);
-      }
-    });
+    bindIndexedTaps(
+      this.moveNumberDataList.map((dot) => dot?.node),
+      this._handlers,
+      this,
+      on,
+    );
   }
 
   OnClickMoveNumberNode(index: number): void {

@@ -1,9 +1,9 @@
 import type { Node, Vec2 } from '../../engine';
-import { NodeEvent } from '../../engine';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { PermutationAnimType } from './PermutationAnimType';
 import { PermutationEffect } from './PermutationEffect';
+import { bindIndexedTaps } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** A piece counts as on its place this close in x and in y. */
@@ -69,13 +69,12 @@ export class SCPermutation extends SCMiniGameBase {
     if (!this._playable) {
       return;
     }
-    this._pieces().forEach((p, i) => {
-      const handler = this._handlers[i];
-      p.node.targetOff(this);
-      if (on && handler) {
-        p.node.on(NodeEvent.TOUCH_END, handler, this);
-      }
-    });
+    bindIndexedTaps(
+      this._pieces().map((p) => p.node),
+      this._handlers,
+      this,
+      on,
+    );
   }
 
   OnClickPermutationNode(index: number): void {

@@ -1,8 +1,9 @@
 import type { EventTouch, Node, Vec2 } from '../../engine';
-import { NodeEvent, v2 } from '../../engine';
+import { v2 } from '../../engine';
 import { mathUtil } from '../../core/utils/mathUtil';
 import { reportBadSetting } from './badSetting';
 import { PuzzleBars } from './PuzzleBars';
+import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** The screen, in its own coordinates from the bottom left. */
@@ -139,10 +140,11 @@ export class SCPingTu extends SCMiniGameBase {
     }
     for (const [slot, piece] of slots) {
       this._homes.set(slot.name, v2(piece.x, piece.y));
-      piece.on(NodeEvent.TOUCH_START, this._onNodeTouchStart, this);
-      piece.on(NodeEvent.TOUCH_MOVE, this._onNodeMove, this);
-      piece.on(NodeEvent.TOUCH_END, this._onNodeTouchEnd, this);
-      piece.on(NodeEvent.TOUCH_CANCEL, this._onNodeTouchEnd, this);
+      bindDrag(piece, this, true, {
+        start: this._onNodeTouchStart,
+        move: this._onNodeMove,
+        end: this._onNodeTouchEnd,
+      });
       this.randPostion(piece);
       this._pieces.push(piece);
     }

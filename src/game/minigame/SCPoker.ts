@@ -1,8 +1,9 @@
 import type { EventTouch, Node, Vec2 } from '../../engine';
-import { instantiate, NodeEvent, tween, Tween, v2 } from '../../engine';
+import { instantiate, tween, Tween, v2 } from '../../engine';
 import { mathUtil } from '../../core/utils/mathUtil';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
+import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** A slot catches a card dropped this close in x and in y (strictly less). */
@@ -98,16 +99,7 @@ export class SCPoker extends SCMiniGameBase {
       return;
     }
     for (const { node } of this._cards.values()) {
-      node.off(NodeEvent.TOUCH_START, this._touchStart, this);
-      node.off(NodeEvent.TOUCH_MOVE, this._touchMove, this);
-      node.off(NodeEvent.TOUCH_END, this._touchEnd, this);
-      node.off(NodeEvent.TOUCH_CANCEL, this._touchEnd, this);
-      if (on) {
-        node.on(NodeEvent.TOUCH_START, this._touchStart, this);
-        node.on(NodeEvent.TOUCH_MOVE, this._touchMove, this);
-        node.on(NodeEvent.TOUCH_END, this._touchEnd, this);
-        node.on(NodeEvent.TOUCH_CANCEL, this._touchEnd, this);
-      }
+      bindDrag(node, this, on, { start: this._touchStart, move: this._touchMove, end: this._touchEnd });
     }
     if (!on) {
       this._touch = null;

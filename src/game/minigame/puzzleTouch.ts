@@ -1,0 +1,53 @@
+import type { EventTouch, Node } from '../../engine';
+import { NodeEvent } from '../../engine';
+
+/** A puzzle's handlers of one dragged or swiped node; touch cancel goes to `end`. */
+export interface DragHandlers {
+  start?: (event: EventTouch) => void;
+  move?: (event: EventTouch) => void;
+  end?: (event: EventTouch) => void;
+}
+
+/**
+ * Binds (on) or unbinds (off) a node's touch start, move, end and cancel to
+ * a puzzle's handlers, cancel handled as an end; binding twice leaves each
+ * handler bound once.
+ */
+export function bindDrag(node: Node, owner: object, on: boolean, h: DragHandlers): void {
+  const pairs: [string, ((event: EventTouch) => void) | undefined][] = [
+    [NodeEvent.TOUCH_START, h.start],
+    [NodeEvent.TOUCH_MOVE, h.move],
+    [NodeEvent.TOUCH_END, h.end],
+    [NodeEvent.TOUCH_CANCEL, h.end],
+  ];
+  for (const [type, handler] of pairs) {
+    if (handler) {
+      node.off(type, handler, owner);
+      if (on) {
+        node.on(type, handler, owner);
+      }
+    }
+  }
+}
+
+/**
+ * Binds (on) or unbinds (off) the touch end of each node to the handler of
+ * the same index; unbinding removes every handler of the owner from the node.
+ */
+export function bindIndexedTaps(
+  nodes: readonly (Node | null | undefined)[],
+  handlers: readonly ((event: EventTouch) => void)[],
+  owner: object,
+  on: boolean,
+): void {
+  nodes.forEach((node, i) => {
+    const handler = handlers[i];
+    if (!node || !handler) {
+      return;
+    }
+    node.targetOff(owner);
+    if (on) {
+      node.on(NodeEvent.TOUCH_END, handler, owner);
+    }
+  });
+}
