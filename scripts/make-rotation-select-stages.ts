@@ -37,6 +37,7 @@ interface Opts {
   angle?: number;
   active?: boolean;
   anchor?: [number, number];
+  color?: Rgba;
   comps?: Comp[];
   kids?: Draft[];
 }
@@ -99,13 +100,15 @@ function piece(
   ch: Chapter,
   name: string,
   picture: string,
-  o: Opts & { label?: string; fontSize?: number },
+  o: Opts & { label?: string; fontSize?: number; ink?: Rgba },
 ): Draft {
   return d(name, {
     ...o,
     comps: [pic(`${ch.pics}/${picture}`), ...(o.comps ?? [])],
     kids: [
-      ...(o.label !== undefined ? [d('label', { w: o.w, h: o.h, comps: [text(o.label, o.fontSize)] })] : []),
+      ...(o.label !== undefined
+        ? [d('label', { w: o.w, h: o.h, color: o.ink, comps: [text(o.label, o.fontSize)] })]
+        : []),
       ...(o.kids ?? []),
     ],
   });
@@ -208,7 +211,7 @@ function serialise(top: Draft): string {
     return v;
   };
   const out = (n: Draft): unknown => {
-    const { x, y, w, h, angle, active, anchor } = n.o;
+    const { x, y, w, h, angle, active, anchor, color } = n.o;
     return {
       id: ids.get(n),
       name: n.name,
@@ -219,6 +222,7 @@ function serialise(top: Draft): string {
       ...(angle !== undefined && { angle }),
       ...(active !== undefined && { active }),
       ...(anchor && { anchorX: anchor[0], anchorY: anchor[1] }),
+      ...(color && { color }),
       components: (n.o.comps ?? []).map(value),
       children: (n.o.kids ?? []).map(out),
     };
@@ -240,6 +244,8 @@ function writeStage(s: Stage): void {
 
 type Pixel = (x: number, y: number) => Rgba;
 const CLEAR: Rgba = [0, 0, 0, 0];
+/** Dark text on the light fields and options of the drop-downs. */
+const INK: Rgba = [40, 40, 60, 255];
 
 function picture(ch: Chapter, name: string, px: Pixel, w = 32, h = 32): void {
   write(ch.bundle, `${ch.pics}/${name}.png`, encodePng(w, h, px));
@@ -651,7 +657,7 @@ function selectStage(): void {
     { label: '嫌疑人', options: '管家;园丁;厨师', answer: '园丁' },
     { label: '时间', options: '早上;中午;晚上', answer: '晚上' },
     { label: '地点', options: '书房;花园;厨房', answer: '书房' },
-    { label: '凶器', options: '绳子;10248;花瓶', answer: '花瓶' },
+    { label: '凶器', options: '绳子;11007;花瓶', answer: '花瓶' },
   ];
   const selectors = fields.map((f, i) => {
     const x = i % 2 === 0 ? -170 : 170;
@@ -660,9 +666,10 @@ function selectStage(): void {
     const main = d('mainLabel', {
       w: 300,
       h: 70,
-      comps: [pic(`${CH0.pics}/field`), { ...text('', 30), overflow: 1 }],
+      color: INK,
+      comps: [{ ...text('', 30), overflow: 1 }],
     });
-    const template = piece(CH0, 'option', 'option', { w: 300, h: 60, label: '', fontSize: 28 });
+    const template = piece(CH0, 'option', 'option', { w: 300, h: 60, label: '', fontSize: 28, ink: INK });
     const list = d('options', {
       y: -45,
       w: 300,
@@ -685,7 +692,12 @@ function selectStage(): void {
           optionNode: ref(template),
         },
       ],
-      kids: [d('name', { y: 60, w: 300, h: 40, comps: [text(f.label, 28)] }), main, list],
+      kids: [
+        d('name', { y: 60, w: 300, h: 40, comps: [text(f.label, 28)] }),
+        d('field', { w: 300, h: 70, comps: [pic(`${CH0.pics}/field`)] }),
+        main,
+        list,
+      ],
     });
   });
   const clickBg = d('clickBg', { w: 720, h: 1280 });

@@ -56,10 +56,10 @@ describe('SCSelectMenu (drop-down selectors)', () => {
 
   it('shows the options looked up in the language table and remembers the option as written', async () => {
     const s = await openStage(STAGE);
-    const shownText = LanguageManager.instance.getCorrespondingLanguageText('10248');
+    const shownText = LanguageManager.instance.getCorrespondingLanguageText('11007');
     choose(s, 3, shownText);
     expect(labels(s)[3]).toBe(shownText);
-    expect(app.userData.getSelectOption(8388865)).toBe('10248');
+    expect(app.userData.getSelectOption(8388865)).toBe('11007');
   });
 
   it('opens one list at a time, and a tap on the background closes it without choosing', async () => {
