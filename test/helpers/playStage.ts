@@ -62,3 +62,16 @@ export function componentData(data: NodeData, type: string): Record<string, unkn
   }
   throw new Error(`no ${type} in the stage data`);
 }
+
+/** The node data at a path of names below the stage root ("board/cell_3"), for edits. */
+export function nodeDataAt(data: NodeData, path: string): NodeData {
+  let n = data;
+  for (const name of path.split('/')) {
+    const next = n.children.find((c) => c.name === name);
+    if (!next) {
+      throw new Error(`no ${path} in the stage data`);
+    }
+    n = next;
+  }
+  return n;
+}

@@ -8,7 +8,7 @@ import { app } from '../../src/game/module/app';
 import { expectLog } from '../helpers/console';
 import { step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentData, nodeDataAt as dataAt, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { dragTo, findNode, press, tap, worldPoint } from '../helpers/touch';
@@ -18,19 +18,6 @@ afterEach(async () => {
   await loadsSettled();
   finishStoryGame();
 });
-
-/** The node data at a path of names below the stage root. */
-function dataAt(data: NodeData, path: string): NodeData {
-  let n = data;
-  for (const name of path.split('/')) {
-    const next = n.children.find((c) => c.name === name);
-    if (!next) {
-      throw new Error(`no ${path} in the stage data`);
-    }
-    n = next;
-  }
-  return n;
-}
 
 /** How often the stage's success queue has run: each run sets "<stage>_win" again. */
 function countWins(stage: string): () => number {
@@ -453,14 +440,20 @@ describe('SCPoker (cards)', () => {
     expect(worldPoint(card(s, '4_2'))).toEqual(expect.objectContaining({ x: taken.x, y: taken.y }));
   });
 
-  it('holds the input lock during a slide, where restart and skip do nothing, and gives it back', async () => {
-    const s = await openStage(STAGE);
+  /** Drops card 1_1 beside slot 0 and steps into its slide; the slot's centre. */
+  function startSlide(s: PlayedStage): { x: number; y: number } {
     const finger = press(s.stage, card(s, '1_1'));
     const at = worldPoint(slots(s)[0] as Node);
     finger.moveTo(at.x + 40, at.y + 60);
     finger.end();
     step(2);
     expect(s.locks()).toBe(1);
+    return at;
+  }
+
+  it('holds the input lock during a slide, where restart and skip do nothing, and gives it back', async () => {
+    const s = await openStage(STAGE);
+    const at = startSlide(s);
     tap(s.stage, 'Game_Reset');
     expect(s.tip()).toBeUndefined();
     step(SLIDE_FRAMES);
@@ -502,12 +495,7 @@ describe('SCPoker (cards)', () => {
 
   it('a stage destroyed in a slide gives its lock back', async () => {
     const s = await openStage(STAGE);
-    const finger = press(s.stage, card(s, '1_1'));
-    const at = worldPoint(slots(s)[0] as Node);
-    finger.moveTo(at.x + 40, at.y + 60);
-    finger.end();
-    step(2);
-    expect(s.locks()).toBe(1);
+    startSlide(s);
     s.stage.destroy();
     step(SLIDE_FRAMES);
     expect([s.locks(), s.main.iActionQueue]).toEqual([0, 0]);

@@ -3,7 +3,7 @@ import type { Node, NodeData } from '../../src/engine';
 import { expectLog } from '../helpers/console';
 import { step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentData, nodeDataAt as nodeIn, openStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { drag, tap } from '../helpers/touch';
 
@@ -11,19 +11,6 @@ afterEach(async () => {
   await loadsSettled();
   finishStoryGame();
 });
-
-/** The node data at a path of names below the stage root. */
-function nodeIn(data: NodeData, path: string): NodeData {
-  let n = data;
-  for (const name of path.split('/')) {
-    const next = n.children.find((c) => c.name === name);
-    if (!next) {
-      throw new Error(`no ${path} in the stage data`);
-    }
-    n = next;
-  }
-  return n;
-}
 
 /** Where every node of the stage stands and whether it shows. */
 function pose(root: Node): string[] {

@@ -9,7 +9,7 @@ import { app } from '../../src/game/module/app';
 import { expectLog } from '../helpers/console';
 import { step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentData, nodeDataAt, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { drag, findNode, press, tap } from '../helpers/touch';
@@ -142,8 +142,7 @@ describe('SCJigsaw (ball route)', () => {
     ['a route that is no number', 'routes to NaN'],
   ])('with %s logs one error line at load and stays inert', async (what, line) => {
     const s = await openStage(STAGE, (d) => {
-      const cellsData = d.children.find((c) => c.name === 'jigsaw')?.children.find((c) => c.name === 'cells');
-      const second = cellsData?.children[1];
+      const second = nodeDataAt(d, 'jigsaw/cells').children[1];
       if (second) {
         second.name = what.includes('exist') ? '2_12' : '2_x';
       }
@@ -342,11 +341,7 @@ describe('SCKlotski (sliding blocks)', () => {
 
   it('stays inert with one error line when two blocks share a name', async () => {
     const s = await openStage(STAGE, (d) => {
-      const b = d.children.find((c) => c.name === 'klotski')?.children.find((c) => c.name === 'board');
-      const seven = b?.children.find((c) => c.name === '7');
-      if (seven) {
-        seven.name = '6';
-      }
+      nodeDataAt(d, 'klotski/board/7').name = '6';
     });
     expectLog('error', 'two blocks of gameMainNode share a name');
     const start = positions(s);
