@@ -8,6 +8,7 @@ import { SCChatListItem } from './SCChatListItem';
 import { miniGameProps, SCMiniGameBase } from './SCMiniGameBase';
 import { SCQTE } from './SCQTE';
 import { registerPathChaseGridPuzzles } from './registerPathChaseGridPuzzles';
+import { registerPourWaterPuzzle } from './registerPourWaterPuzzle';
 import { registerRouteArrangementKeypadPuzzles } from './registerRouteArrangementKeypadPuzzles';
 import { registerRotationSelectPuzzles } from './registerRotationSelectPuzzles';
 import { registerToggleDragSequencePuzzles } from './registerToggleDragSequencePuzzles';
@@ -22,6 +23,7 @@ export function registerPuzzleClasses(): void {
   registerRotationSelectPuzzles();
   registerPathChaseGridPuzzles();
   registerRouteArrangementKeypadPuzzles();
+  registerPourWaterPuzzle();
   registerClass('MiniGameTipsCom', MiniGameTipsCom, { props: ['bg', 'scrollView', 'label'] });
 
   registerClass('QTE单次步骤', QTEOneStep, {

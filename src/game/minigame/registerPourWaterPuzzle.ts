@@ -1,0 +1,19 @@
+import { registerClass, registerEffectDrawer } from '../../engine';
+import { CupCom } from './CupCom';
+import { POUR_WATER_EFFECT, drawPourWater } from './pourWaterEffect';
+import { PourWaterCom } from './PourWaterCom';
+import { SCPourOneWater } from './SCPourOneWater';
+import { miniGameProps } from './SCMiniGameBase';
+import { WaterFlow } from './WaterFlow';
+
+/** Registers the pouring puzzle, its cups, their liquid and stream, and the liquid's drawer; part of the puzzle registration. */
+export function registerPourWaterPuzzle(): void {
+  registerClass('PourWaterCom', PourWaterCom, { props: ['waterLine', 'effect', '_skewAngle'] });
+  registerClass('WaterFlow', WaterFlow, { props: [] });
+  registerClass('CupCom', CupCom, { props: ['water', 'spltiCount', 'conditionType', 'conditionColor'] });
+  registerClass('SCPourOneWater', SCPourOneWater, {
+    menu: '小游戏/倒水不区分颜色',
+    props: miniGameProps('cupList', 'waterFlowNode', 'waterInitHeight', 'conditionType', 'conditionCount'),
+  });
+  registerEffectDrawer(POUR_WATER_EFFECT, drawPourWater);
+}
