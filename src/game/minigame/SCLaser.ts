@@ -13,6 +13,7 @@ import {
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { LaserCellObj, LaserCellType } from './LaserCellObj';
+import { PuzzleTouches } from './PuzzleTouches';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** Neighbours (row, column offsets) in the order a cell looks for the beam that lights it. */
@@ -46,7 +47,7 @@ export class SCLaser extends SCMiniGameBase {
   _startIdx = -1;
   /** The touch that started the drag; other fingers are ignored until it ends. */
   _touchId = -1;
-  _bound: [Node, string, (e: EventTouch) => void][] = [];
+  _touches = new PuzzleTouches(this);
 
   override onLoad(): void {
     super.onLoad();
@@ -86,10 +87,7 @@ export class SCLaser extends SCMiniGameBase {
   }
 
   enableGame(on: boolean): void {
-    for (const [n, type, handler] of this._bound) {
-      n.off(type, handler, this);
-    }
-    this._bound = [];
+    this._touches.clear();
     if (!on) {
       this._endDrag();
       return;
@@ -104,8 +102,7 @@ export class SCLaser extends SCMiniGameBase {
         [NodeEvent.TOUCH_END, end],
         [NodeEvent.TOUCH_CANCEL, end],
       ] as const) {
-        cell.node.on(type, handler, this);
-        this._bound.push([cell.node, type, handler]);
+        this._touches.on(cell.node, type, handler);
       }
     }
   }

@@ -2,6 +2,7 @@ import type { EventTouch, SpriteFrame } from '../../engine';
 import { Color, Graphics, instantiate, LineCap, Node, NodeEvent, NodePool, Sprite } from '../../engine';
 import { reportBadSetting } from './badSetting';
 import { OneStrokeObj } from './OneStrokeObj';
+import { PuzzleTouches } from './PuzzleTouches';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** Neighbours (row, column offsets) in the order the stroke looks for the next cell. */
@@ -41,7 +42,7 @@ export class SCOneStroke extends SCMiniGameBase {
   _stroking = false;
   _touchId = -1;
   _pool = new NodePool();
-  _bound: [Node, string, (e: EventTouch) => void][] = [];
+  _touches = new PuzzleTouches(this);
 
   override onLoad(): void {
     const problem = this._build();
@@ -92,10 +93,7 @@ export class SCOneStroke extends SCMiniGameBase {
   }
 
   enableGame(on: boolean): void {
-    for (const [n, type, handler] of this._bound) {
-      n.off(type, handler, this);
-    }
-    this._bound = [];
+    this._touches.clear();
     const content = this.content;
     if (!on || !content) {
       if (this._stroking) {
@@ -107,8 +105,7 @@ export class SCOneStroke extends SCMiniGameBase {
     }
     this._cells.forEach((cell, i) => {
       const start = (e: EventTouch): void => this.OnTouchStartStroke(i, e);
-      cell.node.on(NodeEvent.TOUCH_START, start, this);
-      this._bound.push([cell.node, NodeEvent.TOUCH_START, start]);
+      this._touches.on(cell.node, NodeEvent.TOUCH_START, start);
     });
     const move = (e: EventTouch): void => this.OnTouchMoveStroke(e);
     const end = (e: EventTouch): void => this.OnTouchEndStroke(e);
@@ -117,8 +114,7 @@ export class SCOneStroke extends SCMiniGameBase {
       [NodeEvent.TOUCH_END, end],
       [NodeEvent.TOUCH_CANCEL, end],
     ] as const) {
-      content.on(type, handler, this);
-      this._bound.push([content, type, handler]);
+      this._touches.on(content, type, handler);
     }
   }
 

@@ -2,6 +2,7 @@ import type { Node, SpriteFrame } from '../../engine';
 import { Color, Label, NodeEvent, Sprite } from '../../engine';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
+import { PuzzleTouches } from './PuzzleTouches';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 const EMPTY = 'item0';
@@ -33,7 +34,7 @@ export class SCSequenceColor extends SCMiniGameBase {
   rowNumberTxtList: Label[] = [];
   colNumberTxtList: Label[] = [];
   /** The cells' touch handlers while input is on. */
-  _bound: [Node, () => void][] = [];
+  _touches = new PuzzleTouches(this);
 
   override onLoad(): void {
     super.onLoad();
@@ -61,18 +62,13 @@ export class SCSequenceColor extends SCMiniGameBase {
   }
 
   enableGame(on: boolean): void {
-    for (const [n, handler] of this._bound) {
-      n.off(NodeEvent.TOUCH_END, handler, this);
-    }
-    this._bound = [];
+    this._touches.clear();
     if (!on) {
       return;
     }
     this._gameCellList.flat().forEach((cell, i) => {
       if (!isFixed(cell.node)) {
-        const handler = (): void => this.OnClickGameCell(i);
-        cell.node.on(NodeEvent.TOUCH_END, handler, this);
-        this._bound.push([cell.node, handler]);
+        this._touches.on(cell.node, NodeEvent.TOUCH_END, () => this.OnClickGameCell(i));
       }
     });
   }

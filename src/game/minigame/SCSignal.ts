@@ -2,6 +2,7 @@ import type { Node, SpriteFrame } from '../../engine';
 import { NodeEvent, Sprite } from '../../engine';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
+import { PuzzleTouches } from './PuzzleTouches';
 import { SCMiniGameBase } from './SCMiniGameBase';
 import { SignalObj } from './SignalObj';
 
@@ -34,7 +35,7 @@ export class SCSignal extends SCMiniGameBase {
     [1, 0],
     [-1, 0],
   ];
-  _bound: [Node, () => void][] = [];
+  _touches = new PuzzleTouches(this);
   _playable = false;
 
   /** Editor control: the number of signals, adding default records or dropping the last ones. */
@@ -67,7 +68,7 @@ export class SCSignal extends SCMiniGameBase {
   override onDestroy(): void {
     super.onDestroy();
     this.signalCell = [];
-    this._unbind();
+    this._touches.clear();
   }
 
   restartGame(): void {
@@ -96,15 +97,13 @@ export class SCSignal extends SCMiniGameBase {
   }
 
   enableGame(on: boolean): void {
-    this._unbind();
+    this._touches.clear();
     if (!on || !this._playable) {
       return;
     }
     this.btnList.forEach((btn, i) => {
       if (btn) {
-        const handler = (): void => this.OnClickSignalBtn(i);
-        btn.on(NodeEvent.TOUCH_END, handler, this);
-        this._bound.push([btn, handler]);
+        this._touches.on(btn, NodeEvent.TOUCH_END, () => this.OnClickSignalBtn(i));
       }
     });
   }
@@ -171,13 +170,6 @@ export class SCSignal extends SCMiniGameBase {
     if (lab) {
       lab.string = String(value);
     }
-  }
-
-  private _unbind(): void {
-    for (const [n, handler] of this._bound) {
-      n.off(NodeEvent.TOUCH_END, handler, this);
-    }
-    this._bound = [];
   }
 
   /** Reads the cells once; a problem leaves the puzzle without input. */
