@@ -4,267 +4,70 @@
 // and "<stage>_fail" to 1 from its fail queue, so a play-through can be read back from the
 // stage values. Run `npm run assets` afterwards to list the files.
 // Run with: npx tsx scripts/make-rotation-select-stages.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 import { RING_MOVES } from '../src/game/minigame/SCRO';
-import { encodePng } from './png';
 import type { Rgba } from './png';
+import type { Comp, NodeOpts, Pixel, StageNode, Value } from './puzzleStageDrafts';
+import {
+  baseFields,
+  compRef,
+  framed,
+  label,
+  node,
+  picture,
+  ref,
+  size,
+  solid,
+  sprite,
+  stageKit,
+} from './puzzleStageDrafts';
 
-const ROOT = resolve(import.meta.dirname, '../assets');
+const K0 = stageKit(0);
+const K5 = stageKit(5);
+/** The pictures of these stages' own pieces. */
+const PICS0 = `${K0.dir}/rotation`;
+const PICS5 = `${K5.dir}/magiccube`;
 
-/** Where a chapter's stages and their pictures live. */
-interface Chapter {
-  bundle: string;
-  dir: string;
-  pics: string;
-}
-
-const CH0: Chapter = { bundle: 'bundle0_local', dir: 'stage/0', pics: 'stage/0/rotation' };
-const CH5: Chapter = { bundle: 'bundle5', dir: 'stage/5', pics: 'stage/5/magiccube' };
-
-// ---- prefab drafts ----------------------------------------------------------------
-
-interface Comp {
-  __type__: string;
-  [field: string]: unknown;
-}
-
-interface Opts {
-  x?: number;
-  y?: number;
-  w?: number;
-  h?: number;
-  angle?: number;
-  active?: boolean;
-  anchor?: [number, number];
-  color?: Rgba;
-  comps?: Comp[];
-  kids?: Draft[];
-}
-
-/** A node being drafted; references to it become ids when the stage is written. */
-class Draft {
-  constructor(
-    readonly name: string,
-    readonly o: Opts,
-  ) {}
-}
-
-class NodeRef {
-  constructor(
-    readonly to: Draft,
-    readonly comp?: string,
-  ) {}
-}
-
-const d = (name: string, o: Opts = {}): Draft => new Draft(name, o);
-const ref = (to: Draft): NodeRef => new NodeRef(to);
-const compRef = (to: Draft, type: string): NodeRef => new NodeRef(to, type);
-const size = (width: number, height: number): Comp => ({ __type__: 'Size', width, height });
-const pic = (path: string): Comp => ({
-  __type__: 'Sprite',
-  enabled: true,
-  sizeMode: 0,
-  spriteFrame: { __asset__: path, type: 'SpriteFrame' },
-});
-const text = (s: string, fontSize = 32): Comp => ({
-  __type__: 'Label',
-  enabled: true,
-  fontSize,
-  lineHeight: fontSize + 4,
-  string: s,
-});
-const caption = (id: string): Comp => ({
-  __type__: 'LocalizationLabel',
-  enabled: true,
-  fontSize: 30,
-  lineHeight: 34,
-  id,
-});
-const button = (): Comp => ({
-  __type__: 'Button',
-  enabled: true,
-  interactable: true,
-  transition: 0,
-  zoomScale: 1,
-  clickEvents: [],
-});
-const setValue = (key: string): Comp => ({
-  __type__: 'saItem',
-  _id: 2,
-  inst: { __type__: 'saValueSet', key2: key, val2: 1 },
-});
-
-/** A piece with a picture and a number or word on it. */
+/** A piece with a picture and a number or word on it (in `ink`, white by default). */
 function piece(
-  ch: Chapter,
+  pics: string,
   name: string,
-  picture: string,
-  o: Opts & { label?: string; fontSize?: number; ink?: Rgba },
-): Draft {
-  return d(name, {
-    ...o,
-    comps: [pic(`${ch.pics}/${picture}`), ...(o.comps ?? [])],
-    kids: [
-      ...(o.label !== undefined
-        ? [d('label', { w: o.w, h: o.h, color: o.ink, comps: [text(o.label, o.fontSize)] })]
-        : []),
-      ...(o.kids ?? []),
-    ],
-  });
+  pic: string,
+  o: NodeOpts & { label?: string; fontSize?: number; ink?: Rgba },
+): StageNode {
+  const kids = o.kids ?? [];
+  if (o.label !== undefined) {
+    const text = node('label', { w: o.w, h: o.h, comps: [label(o.label, o.fontSize)] });
+    kids.unshift(o.ink ? inked(text, o.ink) : text);
+  }
+  return node(name, { ...o, comps: [sprite(`${pics}/${pic}`), ...(o.comps ?? [])], kids });
 }
 
-function captionButton(ch: Chapter, name: string, x: number, textId: string): Draft {
-  return d(name, {
-    x,
-    y: -560,
-    w: 200,
-    h: 80,
-    comps: [pic(`${ch.pics}/button`), button()],
-    kids: [d('label', { w: 200, h: 80, comps: [caption(textId)] })],
-  });
+function inked(n: StageNode, ink: Rgba): StageNode {
+  n.color = ink;
+  return n;
 }
 
-interface Stage {
-  ch: Chapter;
-  name: string;
-  title: string;
-  /** The puzzle node with its component first and its pieces below. */
-  puzzle: Draft;
-  reset: Draft;
-  skip: Draft;
-}
-
-/** The puzzle stage's buttons and the base's fields that go with them. */
-function base(ch: Chapter, stage: string): { reset: Draft; skip: Draft; fields: Record<string, unknown> } {
-  const reset = captionButton(ch, 'Game_Reset', -200, '10322');
-  const skip = captionButton(ch, 'Game_Skip', 200, '10247');
-  return {
-    reset,
-    skip,
-    fields: {
-      enabled: true,
-      bigSceneId: 0,
-      conds: [],
-      activeconds: [],
-      queue: [setValue(`${stage}_win`)],
-      failQueue: [setValue(`${stage}_fail`)],
-      restartBtn: ref(reset),
-      skipBtn: ref(skip),
-    },
-  };
-}
-
-function root(s: Stage): Draft {
-  return d(s.name, {
-    w: 720,
-    h: 1280,
-    comps: [
-      {
-        __type__: 'SCDirector',
-        enabled: true,
-        fullScreen: true,
-        hideUI: false,
-        hideUIModel: 0,
-        bigSceneId: 0,
-        isMainScene: true,
-      },
-    ],
-    kids: [
-      d('bg', { w: 720, h: 1280, comps: [pic(`${s.ch.pics}/bg`)] }),
-      d('title', { y: 560, w: 680, h: 60, comps: [text(s.title, 36)] }),
-      s.puzzle,
-      s.reset,
-      s.skip,
-    ],
-  });
-}
-
-function serialise(top: Draft): string {
-  const ids = new Map<Draft, number>();
-  const number = (n: Draft): void => {
-    ids.set(n, ids.size + 1);
-    (n.o.kids ?? []).forEach(number);
-  };
-  number(top);
-  const value = (v: unknown): unknown => {
-    if (v instanceof NodeRef) {
-      const id = ids.get(v.to);
-      if (id === undefined) {
-        throw new Error(`${v.to.name} is not in the stage`);
-      }
-      if (v.comp === undefined) {
-        return { __node__: id };
-      }
-      const at = (v.to.o.comps ?? []).findIndex((c) => c.__type__ === v.comp);
-      if (at < 0) {
-        throw new Error(`${v.to.name} has no ${v.comp}`);
-      }
-      return { __comp__: [id, at] };
-    }
-    if (Array.isArray(v)) {
-      return v.map(value);
-    }
-    if (v && typeof v === 'object') {
-      return Object.fromEntries(Object.entries(v).map(([k, f]) => [k, value(f)]));
-    }
-    return v;
-  };
-  const out = (n: Draft): unknown => {
-    const { x, y, w, h, angle, active, anchor, color } = n.o;
-    return {
-      id: ids.get(n),
-      name: n.name,
-      ...(x !== undefined && { x }),
-      ...(y !== undefined && { y }),
-      ...(w !== undefined && { width: w }),
-      ...(h !== undefined && { height: h }),
-      ...(angle !== undefined && { angle }),
-      ...(active !== undefined && { active }),
-      ...(anchor && { anchorX: anchor[0], anchorY: anchor[1] }),
-      ...(color && { color }),
-      components: (n.o.comps ?? []).map(value),
-      children: (n.o.kids ?? []).map(out),
-    };
-  };
-  return JSON.stringify(out(top), null, 2) + '\n';
-}
-
-function write(bundle: string, file: string, bytes: Buffer | string): void {
-  const target = resolve(ROOT, bundle, file);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, bytes);
-}
-
-function writeStage(s: Stage): void {
-  write(s.ch.bundle, `${s.ch.dir}/${s.name}.prefab.json`, serialise(root(s)));
+/** The base's fields of a stage's puzzle, enabled. */
+function fields(stage: string, buttons: { reset: StageNode; skip: StageNode }): Record<string, Value> {
+  return { enabled: true, ...baseFields(stage, buttons) };
 }
 
 // ---- pictures and the check clip ---------------------------------------------------
 
-type Pixel = (x: number, y: number) => Rgba;
 const CLEAR: Rgba = [0, 0, 0, 0];
 /** Dark text on the light fields and options of the drop-downs. */
 const INK: Rgba = [40, 40, 60, 255];
 
-function picture(ch: Chapter, name: string, px: Pixel, w = 32, h = 32): void {
-  write(ch.bundle, `${ch.pics}/${name}.png`, encodePng(w, h, px));
+function pic32(bundle: string, pics: string, name: string, px: Pixel): void {
+  picture(bundle, `${pics}/${name}`, 32, 32, px);
 }
 
-const solid =
-  (c: Rgba): Pixel =>
-  () =>
-    c;
 const round =
   (c: Rgba, rim: Rgba = c): Pixel =>
   (x, y) => {
     const r = Math.hypot(x - 15.5, y - 15.5);
     return r < 13 ? c : r < 16 ? rim : CLEAR;
   };
-const framed =
-  (fill: Rgba, frame: Rgba): Pixel =>
-  (x, y) =>
-    x < 2 || y < 2 || x > 29 || y > 29 ? frame : fill;
 /** A tile with an arrow pointing up, so its turn shows. */
 const arrowTile: Pixel = (x, y) => {
   if (x < 2 || y < 2 || x > 29 || y > 29) {
@@ -301,57 +104,36 @@ const PIECE_COLOURS: Rgba[] = [
 ];
 
 function writePictures(): void {
-  for (const ch of [CH0, CH5]) {
-    picture(ch, 'bg', solid([34, 38, 52, 255]));
-    picture(ch, 'button', framed([70, 110, 170, 255], [40, 60, 100, 255]));
-  }
-  PIECE_COLOURS.forEach((c, i) => picture(CH0, `piece${i}`, round(c, [30, 30, 30, 255])));
-  picture(CH0, 'slot', round([70, 75, 95, 255]));
-  picture(CH0, 'key', framed([90, 100, 130, 255], [50, 55, 75, 255]));
-  picture(CH0, 'disc', round([60, 66, 86, 255], [120, 126, 150, 255]));
-  picture(CH0, 'rail', solid([90, 80, 60, 255]));
-  picture(CH0, 'lamp_on', round([255, 230, 90, 255], [200, 150, 30, 255]));
-  picture(CH0, 'lamp_off', round([60, 60, 60, 255], [90, 90, 90, 255]));
-  picture(CH0, 'face', round([230, 225, 210, 255], [80, 70, 60, 255]));
-  picture(CH0, 'arrow_tile', arrowTile);
-  picture(CH0, 'dial', dial);
-  PIECE_COLOURS.forEach((c, i) => picture(CH0, `hand${i}`, hand(c)));
-  picture(CH0, 'field', framed([235, 235, 240, 255], [90, 90, 110, 255]));
-  picture(CH0, 'option', framed([250, 245, 220, 255], [150, 140, 100, 255]));
-  picture(CH5, 'board', solid([20, 22, 30, 255]));
+  PIECE_COLOURS.forEach((c, i) => pic32(K0.bundle, PICS0, `piece${i}`, round(c, [30, 30, 30, 255])));
+  pic32(K0.bundle, PICS0, 'slot', round([70, 75, 95, 255]));
+  pic32(K0.bundle, PICS0, 'key', framed([90, 100, 130, 255], [50, 55, 75, 255]));
+  pic32(K0.bundle, PICS0, 'disc', round([60, 66, 86, 255], [120, 126, 150, 255]));
+  pic32(K0.bundle, PICS0, 'rail', solid([90, 80, 60, 255]));
+  pic32(K0.bundle, PICS0, 'lamp_on', round([255, 230, 90, 255], [200, 150, 30, 255]));
+  pic32(K0.bundle, PICS0, 'lamp_off', round([60, 60, 60, 255], [90, 90, 90, 255]));
+  pic32(K0.bundle, PICS0, 'face', round([230, 225, 210, 255], [80, 70, 60, 255]));
+  pic32(K0.bundle, PICS0, 'arrow_tile', arrowTile);
+  pic32(K0.bundle, PICS0, 'dial', dial);
+  PIECE_COLOURS.forEach((c, i) => pic32(K0.bundle, PICS0, `hand${i}`, hand(c)));
+  pic32(K0.bundle, PICS0, 'field', framed([235, 235, 240, 255], [90, 90, 110, 255]));
+  pic32(K0.bundle, PICS0, 'option', framed([250, 245, 220, 255], [150, 140, 100, 255]));
+  pic32(K5.bundle, PICS5, 'board', solid([20, 22, 30, 255]));
   for (let i = 0; i < 16; i++) {
     const r = Math.floor(i / 4);
     const c = i % 4;
-    picture(CH5, `tile${i + 1}`, framed([80 + 45 * c, 90 + 40 * r, 200 - 30 * r, 255], [30, 30, 40, 255]));
+    pic32(
+      K5.bundle,
+      PICS5,
+      `tile${i + 1}`,
+      framed([80 + 45 * c, 90 + 40 * r, 200 - 30 * r, 255], [30, 30, 40, 255]),
+    );
   }
-  write(
-    CH0.bundle,
-    `${CH0.pics}/check.anim.json`,
-    JSON.stringify(
-      {
-        duration: 0.4,
-        speed: 1,
-        wrapMode: 1,
-        curves: {
-          '': {
-            scaleX: [
-              { time: 0, value: 1 },
-              { time: 0.2, value: 1.4 },
-              { time: 0.4, value: 1 },
-            ],
-            scaleY: [
-              { time: 0, value: 1 },
-              { time: 0.2, value: 1.4 },
-              { time: 0.4, value: 1 },
-            ],
-          },
-        },
-        events: [],
-      },
-      null,
-      2,
-    ) + '\n',
-  );
+  const pulse = [
+    { time: 0, value: 1 },
+    { time: 0.2, value: 1.4 },
+    { time: 0.4, value: 1 },
+  ];
+  K0.clip(`${PICS0}/check`, 0.4, { '': { scaleX: pulse, scaleY: pulse } });
 }
 
 // ---- the stages --------------------------------------------------------------------
@@ -366,23 +148,31 @@ function ringStage(): void {
   }
   const slotAt = (i: number): { x: number; y: number } => ({ x: ((i % 3) - 1) * 200, y: i < 3 ? 220 : 20 });
   const slots = order.map((_, i) =>
-    d(`slot${i}`, { ...slotAt(i), w: 150, h: 150, comps: [pic(`${CH0.pics}/slot`)] }),
+    node(`slot${i}`, { ...slotAt(i), w: 150, h: 150, comps: [sprite(`${PICS0}/slot`)] }),
   );
   const pieces = order.map((n, i) =>
-    piece(CH0, String(n), `piece${n - 1}`, { ...slotAt(i), w: 130, h: 130, label: String(n), fontSize: 56 }),
+    piece(PICS0, String(n), `piece${n - 1}`, {
+      ...slotAt(i),
+      w: 130,
+      h: 130,
+      label: String(n),
+      fontSize: 56,
+    }),
   );
   const labels = ['左转', '上下换', '右转'];
   const buttons = labels.map((l, i) =>
-    piece(CH0, String(i), 'key', { x: (i - 1) * 210, y: -250, w: 190, h: 100, label: l }),
+    piece(PICS0, String(i), 'key', { x: (i - 1) * 210, y: -250, w: 190, h: 100, label: l }),
   );
-  const nodeList = d('pieces', { kids: pieces });
-  const btnNode = d('buttons', { kids: buttons });
-  const b = base(CH0, name);
-  const puzzle = d('ro', {
-    comps: [{ __type__: 'SCRO', ...b.fields, hideUI: true, nodeList: ref(nodeList), btnNode: ref(btnNode) }],
-    kids: [d('slots', { kids: slots }), nodeList, btnNode],
+  const nodeList = node('pieces', { kids: pieces });
+  const btnNode = node('buttons', { kids: buttons });
+  const b = K0.resetAndSkip();
+  const puzzle = node('ro', {
+    comps: [
+      { __type__: 'SCRO', ...fields(name, b), hideUI: true, nodeList: ref(nodeList), btnNode: ref(btnNode) },
+    ],
+    kids: [node('slots', { kids: slots }), nodeList, btnNode],
   });
-  writeStage({ ch: CH0, name, title: '旋转', puzzle, ...b });
+  K0.writeStage({ name, title: '旋转', puzzle }, b);
 }
 
 /** Twelve pieces on the disc; the rail runs up from the shared place and bends down to the left below it. */
@@ -392,7 +182,7 @@ function discTeethStage(): void {
   const count = 12;
   const discPieces = Array.from({ length: count }, (_, p) => {
     const a = (p * 30 * Math.PI) / 180;
-    return piece(CH0, String(p + 1), `piece${p % PIECE_COLOURS.length}`, {
+    return piece(PICS0, String(p + 1), `piece${p % PIECE_COLOURS.length}`, {
       x: Math.round(-radius * Math.sin(a) * 1000) / 1000,
       y: Math.round(radius * Math.cos(a) * 1000) / 1000,
       w: 70,
@@ -401,47 +191,47 @@ function discTeethStage(): void {
       fontSize: 30,
     });
   });
-  const disc = d('disc', {
+  const disc = node('disc', {
     y: 150,
     w: 480,
     h: 480,
-    comps: [pic(`${CH0.pics}/disc`)],
+    comps: [sprite(`${PICS0}/disc`)],
     kids: discPieces,
   });
   // Touch areas in the rail holder's space (the shared place): the straight part above and the bend below.
-  const railUp = d('up', { y: 170, w: 90, h: 330 });
-  const railDown = d('down', { x: -45, y: -250, w: 160, h: 460 });
-  const railMain = d('rail', { kids: [railUp, railDown] });
+  const railUp = node('up', { y: 170, w: 90, h: 330 });
+  const railDown = node('down', { x: -45, y: -250, w: 160, h: 460 });
+  const railMain = node('rail', { kids: [railUp, railDown] });
   // The rail's track, from the shared place (100, -23 on the stage) up, and down and to the left below it.
-  const track = d('track', {
+  const track = node('track', {
     kids: [
-      d('up', { x: 100, y: 127, w: 24, h: 300, comps: [pic(`${CH0.pics}/rail`)] }),
-      d('bend', { x: 54.5, y: -84, w: 24, h: 152, angle: -36.7, comps: [pic(`${CH0.pics}/rail`)] }),
-      d('foot', { x: 9, y: -284, w: 24, h: 278, comps: [pic(`${CH0.pics}/rail`)] }),
+      node('up', { x: 100, y: 127, w: 24, h: 300, comps: [sprite(`${PICS0}/rail`)] }),
+      node('bend', { x: 54.5, y: -84, w: 24, h: 152, angle: -36.7, comps: [sprite(`${PICS0}/rail`)] }),
+      node('foot', { x: 9, y: -284, w: 24, h: 278, comps: [sprite(`${PICS0}/rail`)] }),
     ],
   });
-  const lamp = d('checkLamp', {
+  const lamp = node('checkLamp', {
     x: 250,
     y: -380,
     w: 80,
     h: 80,
     comps: [
-      pic(`${CH0.pics}/lamp_on`),
+      sprite(`${PICS0}/lamp_on`),
       {
         __type__: 'Animation',
         enabled: true,
-        clips: [{ __asset__: `${CH0.pics}/check`, type: 'AnimationClip' }],
-        defaultClip: { __asset__: `${CH0.pics}/check`, type: 'AnimationClip' },
+        clips: [{ __asset__: `${PICS0}/check`, type: 'AnimationClip' }],
+        defaultClip: { __asset__: `${PICS0}/check`, type: 'AnimationClip' },
         playOnLoad: false,
       },
     ],
   });
-  const b = base(CH0, name);
-  const puzzle = d('discteeth', {
+  const b = K0.resetAndSkip();
+  const puzzle = node('discteeth', {
     comps: [
       {
         __type__: 'SCRotaryDiscTeeth',
-        ...b.fields,
+        ...fields(name, b),
         rotaryDiscNode: ref(disc),
         rotaryCount: count,
         rotaryDiscInteractiveIdx: 7,
@@ -457,7 +247,7 @@ function discTeethStage(): void {
     // The rail's touch areas lie above the disc, so a touch on the rail never turns the disc.
     kids: [track, disc, railMain, lamp],
   });
-  writeStage({ ch: CH0, name, title: '推杆转盘', puzzle, ...b });
+  K0.writeStage({ name, title: '推杆转盘', puzzle }, b);
 }
 
 function rotateCellStage(): void {
@@ -465,7 +255,7 @@ function rotateCellStage(): void {
   const start = [90, 0, 180, 270, 90, 0, 180, 90, 270];
   const win = [0, 90, 0, 0, 180, 0, 270, 0, 0];
   const tiles = start.map((angle, i) =>
-    piece(CH0, `cell${i}`, 'arrow_tile', {
+    piece(PICS0, `cell${i}`, 'arrow_tile', {
       x: ((i % 3) - 1) * 180,
       y: 200 - Math.floor(i / 3) * 180,
       w: 160,
@@ -473,13 +263,13 @@ function rotateCellStage(): void {
       angle,
     }),
   );
-  const gameNode = d('tiles', { kids: tiles });
-  const b = base(CH0, name);
-  const puzzle = d('rotatecell', {
+  const gameNode = node('tiles', { kids: tiles });
+  const b = K0.resetAndSkip();
+  const puzzle = node('rotatecell', {
     comps: [
       {
         __type__: 'SCRotateCell',
-        ...b.fields,
+        ...fields(name, b),
         gameNode: ref(gameNode),
         sideCount: 4,
         winRatoteAngleLsit: win,
@@ -487,7 +277,7 @@ function rotateCellStage(): void {
     ],
     kids: [gameNode],
   });
-  writeStage({ ch: CH0, name, title: '旋转方块', puzzle, ...b });
+  K0.writeStage({ name, title: '旋转方块', puzzle }, b);
 }
 
 /** Three needles through 12 and 6 and three through 3 and 9; four buttons turn two needles each. */
@@ -496,22 +286,22 @@ function pointerStage(): void {
   const radius = 230;
   const lamps = Array.from({ length: 12 }, (_, k) => {
     const a = (k * 30 * Math.PI) / 180;
-    return d(`lamp${k}`, {
+    return node(`lamp${k}`, {
       x: Math.round(radius * Math.sin(a) * 1000) / 1000,
       y: Math.round(radius * Math.cos(a) * 1000) / 1000,
       w: 50,
       h: 50,
-      comps: [pic(`${CH0.pics}/lamp_on`)],
+      comps: [sprite(`${PICS0}/lamp_on`)],
     });
   });
   const darkLamps = lamps.map((l) =>
-    d(`${l.name}_off`, { x: l.o.x, y: l.o.y, w: 50, h: 50, comps: [pic(`${CH0.pics}/lamp_off`)] }),
+    node(`${l.name}_off`, { x: l.x, y: l.y, w: 50, h: 50, comps: [sprite(`${PICS0}/lamp_off`)] }),
   );
   const names = ['0_6', '0_6', '0_6', '3_9', '3_9', '3_9'];
   const pointers = names.map((n, i) =>
-    d(n, { w: 14 + 4 * (i % 3), h: 400, comps: [pic(`${CH0.pics}/hand${i}`)] }),
+    node(n, { w: 14 + 4 * (i % 3), h: 400, comps: [sprite(`${PICS0}/hand${i}`)] }),
   );
-  const gameMain = d('pointers', { kids: pointers });
+  const gameMain = node('pointers', { kids: pointers });
   const btnTurns = [
     [0, 1],
     [1, 2],
@@ -519,37 +309,37 @@ function pointerStage(): void {
     [4, 5],
   ];
   const buttons = btnTurns.map((_, i) =>
-    piece(CH0, `btn${i}`, 'key', { x: (i - 1.5) * 170, y: -250, w: 150, h: 100, label: `${i + 1}` }),
+    piece(PICS0, `btn${i}`, 'key', { x: (i - 1.5) * 170, y: -250, w: 150, h: 100, label: `${i + 1}` }),
   );
-  const b = base(CH0, name);
-  const puzzle = d('pointer', {
+  const b = K0.resetAndSkip();
+  const puzzle = node('pointer', {
     comps: [
       {
         __type__: '时钟轮盘小游戏',
-        ...b.fields,
+        ...fields(name, b),
         gameMainNode: ref(gameMain),
         btnList: btnTurns.map((turns, i) => ({
           __type__: 'PointerBtnInfo',
-          btnNode: ref(buttons[i] as Draft),
+          btnNode: ref(buttons[i] as StageNode),
           pointerList: turns.map((p) => ({ __type__: 'PointerInfo', pointerIdx: p, rotateAngle: -30 })),
         })),
         lightNodeList: lamps.map(ref),
       },
     ],
     kids: [
-      d('clock', {
+      node('clock', {
         y: 200,
         kids: [
-          d('face', { w: 540, h: 540, comps: [pic(`${CH0.pics}/face`)] }),
+          node('face', { w: 540, h: 540, comps: [sprite(`${PICS0}/face`)] }),
           ...darkLamps,
           ...lamps,
           gameMain,
         ],
       }),
-      d('buttons', { kids: buttons }),
+      node('buttons', { kids: buttons }),
     ],
   });
-  writeStage({ ch: CH0, name, title: '时钟轮盘', puzzle, ...b });
+  K0.writeStage({ name, title: '时钟轮盘', puzzle }, b);
 }
 
 /** Four discs in a column, sharing an item with each neighbour; 13 items named A to M. */
@@ -563,7 +353,7 @@ function transpositionStage(): void {
     [0, -110],
     [-110, 0],
   ] as const;
-  const items = new Map<string, Draft>();
+  const items = new Map<string, StageNode>();
   slots.forEach((letters, i) => {
     [...letters].forEach((l, s) => {
       if (!items.has(l)) {
@@ -571,7 +361,7 @@ function transpositionStage(): void {
         const colour = (l.charCodeAt(0) - 65) % PIECE_COLOURS.length;
         items.set(
           l,
-          piece(CH0, l, `piece${colour}`, {
+          piece(PICS0, l, `piece${colour}`, {
             x: ox,
             y: (centres[i] ?? 0) + oy,
             w: 80,
@@ -584,23 +374,23 @@ function transpositionStage(): void {
     });
   });
   const decorations = centres.map((y, i) =>
-    d(`disc${i}`, {
+    node(`disc${i}`, {
       y,
       w: 250,
       h: 250,
-      comps: [pic(`${CH0.pics}/disc`)],
-      kids: [d('mark', { y: 60, w: 16, h: 60, comps: [pic(`${CH0.pics}/rail`)] })],
+      comps: [sprite(`${PICS0}/disc`)],
+      kids: [node('mark', { y: 60, w: 16, h: 60, comps: [sprite(`${PICS0}/rail`)] })],
     }),
   );
-  const buttons = centres.map((y, i) => piece(CH0, `btn${i}`, 'key', { y, w: 90, h: 90, label: '转' }));
-  const btnParent = d('buttons', { kids: buttons });
-  const item = (l: string): NodeRef => ref(items.get(l) as Draft);
-  const b = base(CH0, name);
-  const puzzle = d('transposition', {
+  const buttons = centres.map((y, i) => piece(PICS0, `btn${i}`, 'key', { y, w: 90, h: 90, label: '转' }));
+  const btnParent = node('buttons', { kids: buttons });
+  const item = (l: string): Value => ref(items.get(l) as StageNode);
+  const b = K0.resetAndSkip();
+  const puzzle = node('transposition', {
     comps: [
       {
         __type__: 'SCTransposition',
-        ...b.fields,
+        ...fields(name, b),
         btnParent: ref(btnParent),
         transpositionGameNodeGroupList: slots.map((letters, i) => ({
           __type__: 'TranspositionGameNode',
@@ -608,69 +398,64 @@ function transpositionStage(): void {
           rightNode: item(letters[1] as string),
           downNode: item(letters[2] as string),
           leftNode: item(letters[3] as string),
-          rotateNode: ref(decorations[i] as Draft),
+          rotateNode: ref(decorations[i] as StageNode),
         })),
         winStr: ['EA', 'FC', 'JH', 'LG'],
       },
     ],
-    kids: [d('discs', { kids: decorations }), d('items', { kids: [...items.values()] }), btnParent],
+    kids: [node('discs', { kids: decorations }), node('items', { kids: [...items.values()] }), btnParent],
   });
-  writeStage({ ch: CH0, name, title: '转盘换位', puzzle, ...b });
+  K0.writeStage({ name, title: '转盘换位', puzzle }, b);
 }
 
 /** Three dials; each tap turns two of them a quarter turn. */
 function turntableStage(): void {
   const name = 's0_puzzle_turntable';
   const dials = [90, 180, 270].map((angle, i) =>
-    piece(CH0, String(i), 'dial', { x: (i - 1) * 230, y: 150, w: 200, h: 200, angle }),
+    piece(PICS0, String(i), 'dial', { x: (i - 1) * 230, y: 150, w: 200, h: 200, angle }),
   );
   const turns = [
     [0, 1],
     [1, 2],
     [2, 0],
   ];
-  const b = base(CH0, name);
-  const puzzle = d('turntable', {
+  const b = K0.resetAndSkip();
+  const puzzle = node('turntable', {
     comps: [
       {
         __type__: 'SCTurnTable',
-        ...b.fields,
+        ...fields(name, b),
         pwdKey: '',
         touchable: true,
         touchNodes: turns.map((turned, i) => ({
           __type__: 'TouchNode',
-          touchNode: ref(dials[i] as Draft),
-          rate1: turned.map((t) => ({ __type__: 'RouteNode', node: ref(dials[t] as Draft), rate: 90 })),
+          touchNode: ref(dials[i] as StageNode),
+          rate1: turned.map((t) => ({ __type__: 'RouteNode', node: ref(dials[t] as StageNode), rate: 90 })),
         })),
         targetNode: dials.map((dl) => ({ __type__: 'Turntable-TargetNode', touchNode: ref(dl), rate: 0 })),
       },
     ],
-    kids: [d('dials', { kids: dials })],
+    kids: [node('dials', { kids: dials })],
   });
-  writeStage({ ch: CH0, name, title: '转盘', puzzle, ...b });
+  K0.writeStage({ name, title: '转盘', puzzle }, b);
 }
 
 /** Two groups of two selectors, laid out in two rows so that an open list covers no other selector. */
 function selectStage(): void {
   const name = 's0_puzzle_select';
-  const fields = [
+  const form = [
     { label: '嫌疑人', options: '管家;园丁;厨师', answer: '园丁' },
     { label: '时间', options: '早上;中午;晚上', answer: '晚上' },
     { label: '地点', options: '书房;花园;厨房', answer: '书房' },
     { label: '凶器', options: '绳子;11007;花瓶', answer: '花瓶' },
   ];
-  const selectors = fields.map((f, i) => {
+  const selectors = form.map((f, i) => {
     const x = i % 2 === 0 ? -170 : 170;
     const y = i < 2 ? 300 : 0;
     // The label keeps its box (no resizing to its text), so an empty choice can still be tapped.
-    const main = d('mainLabel', {
-      w: 300,
-      h: 70,
-      color: INK,
-      comps: [{ ...text('', 30), overflow: 1 }],
-    });
-    const template = piece(CH0, 'option', 'option', { w: 300, h: 60, label: '', fontSize: 28, ink: INK });
-    const list = d('options', {
+    const main = inked(node('mainLabel', { w: 300, h: 70, comps: [{ ...label('', 30), overflow: 1 }] }), INK);
+    const template = piece(PICS0, 'option', 'option', { w: 300, h: 60, label: '', fontSize: 28, ink: INK });
+    const list = node('options', {
       y: -45,
       w: 300,
       h: 0,
@@ -678,7 +463,7 @@ function selectStage(): void {
       comps: [{ __type__: 'Layout', type: 2, resizeMode: 1, spacingY: 0, verticalDirection: 1 }],
       kids: [template],
     });
-    return d(`select${i}`, {
+    return node(`select${i}`, {
       x,
       y,
       w: 300,
@@ -693,29 +478,29 @@ function selectStage(): void {
         },
       ],
       kids: [
-        d('name', { y: 60, w: 300, h: 40, comps: [text(f.label, 28)] }),
-        d('field', { w: 300, h: 70, comps: [pic(`${CH0.pics}/field`)] }),
+        node('name', { y: 60, w: 300, h: 40, comps: [label(f.label, 28)] }),
+        node('field', { w: 300, h: 70, comps: [sprite(`${PICS0}/field`)] }),
         main,
         list,
       ],
     });
   });
-  const clickBg = d('clickBg', { w: 720, h: 1280 });
-  const confirm = piece(CH0, 'confirm', 'key', { y: -300, w: 240, h: 100, label: '确认' });
-  const b = base(CH0, name);
+  const clickBg = node('clickBg', { w: 720, h: 1280 });
+  const confirm = piece(PICS0, 'confirm', 'key', { y: -300, w: 240, h: 100, label: '确认' });
+  const b = K0.resetAndSkip();
   const group = (a: number, z: number): Comp => ({
     __type__: 'SelectItem',
     selectList: selectors.slice(a, z).map((s) => compRef(s, 'SelectCom')),
-    optionList: fields.slice(a, z).map((f) => f.options),
-    answerList: fields.slice(a, z).map((f) => f.answer),
+    optionList: form.slice(a, z).map((f) => f.options),
+    answerList: form.slice(a, z).map((f) => f.answer),
   });
-  const puzzle = d('select', {
+  const puzzle = node('select', {
     w: 720,
     h: 1280,
     comps: [
       {
         __type__: 'SCSelectMenu',
-        ...b.fields,
+        ...fields(name, b),
         selectGroup: [group(0, 2), group(2, 4)],
         confirmBtn: ref(confirm),
         failTipString: '推理有误，再想想',
@@ -725,7 +510,7 @@ function selectStage(): void {
     ],
     kids: [clickBg, confirm, ...selectors],
   });
-  writeStage({ ch: CH0, name, title: '下拉菜单', puzzle, ...b });
+  K0.writeStage({ name, title: '下拉菜单', puzzle }, b);
 }
 
 /** The four-by-four sliding rows, four slides away from their order (see SLIDE_SCRAMBLE). */
@@ -758,7 +543,7 @@ function magicCubeStage(): void {
   const tiles = grid.flat().map((n, k) => {
     const r = Math.floor(k / side);
     const c = k % side;
-    return piece(CH5, String(n), `tile${n}`, {
+    return piece(PICS5, String(n), `tile${n}`, {
       x: -full / 2 + gap + cell / 2 + c * (cell + gap),
       y: full / 2 - gap - cell / 2 - r * (cell + gap),
       w: cell,
@@ -767,19 +552,19 @@ function magicCubeStage(): void {
       fontSize: 56,
     });
   });
-  const board = d('board', {
+  const board = node('board', {
     y: 80,
     w: full,
     h: full,
-    comps: [pic(`${CH5.pics}/board`), { __type__: 'Mask', enabled: true, type: 0 }],
+    comps: [sprite(`${PICS5}/board`), { __type__: 'Mask', enabled: true, type: 0 }],
     kids: tiles,
   });
-  const b = base(CH5, name);
-  const puzzle = d('magiccube', {
+  const b = K5.resetAndSkip();
+  const puzzle = node('magiccube', {
     comps: [
       {
         __type__: '魔方小游戏',
-        ...b.fields,
+        ...fields(name, b),
         gameNode: ref(board),
         rowCount: side,
         colCount: side,
@@ -789,7 +574,7 @@ function magicCubeStage(): void {
     ],
     kids: [board],
   });
-  writeStage({ ch: CH5, name, title: '魔方', puzzle, ...b });
+  K5.writeStage({ name, title: '魔方', puzzle }, b);
 }
 
 writePictures();
