@@ -3,6 +3,8 @@ import type { AnyCtor, Component, Node, NodeData } from '../../src/engine';
 import { Animation, v2 } from '../../src/engine';
 import { EventMgr } from '../../src/core/event/EventMgr';
 import { EventEnum } from '../../src/game/enum/EventEnum';
+import { app } from '../../src/game/module/app';
+import { SCMagicCube } from '../../src/game/minigame/SCMagicCube';
 import { SCRO } from '../../src/game/minigame/SCRO';
 import { SCRotaryDiscTeeth } from '../../src/game/minigame/SCRotaryDiscTeeth';
 import { SCRotateCell } from '../../src/game/minigame/SCRotateCell';
@@ -261,6 +263,24 @@ describe('SCRotaryDiscTeeth (disc and rail)', () => {
     push(s, -100);
     expect(names(p.railNodeList)[3]).toBe('8');
     expect(p._rotaryDiscNodeList[7]).toBe(p.railNodeList[3]);
+    sweep(s, 60);
+    tap(s.stage, 'Game_Reset');
+    expect(s.tip()).toBe('10087');
+    expect(names(p.railNodeList)).toEqual(['', '', '8', '', '', '', '', '']);
+    expect(names(p._rotaryDiscNodeList)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+    ]);
   });
 
   it.each([
@@ -682,3 +702,76 @@ describe('rotation stages destroyed in the middle of a move', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('skips and activation of the rotation, sliding-row and selector stages', () => {
+  it.each([
+    ['s0_puzzle_ro'],
+    ['s0_puzzle_discteeth'],
+    ['s0_puzzle_rotatecell'],
+    ['s0_puzzle_pointer'],
+    ['s0_puzzle_transposition'],
+    ['s0_puzzle_turntable'],
+    ['s0_puzzle_select'],
+    ['s5_stage2_2'],
+  ])('%s is solved by a granted skip', async (stage) => {
+    const s = await openStage(stage);
+    tap(s.stage, 'Game_Skip');
+    elapse(1.1);
+    expect(s.won()).toBe(true);
+    expect(s.locks()).toBe(0);
+  });
+
+  const cond = [{ __type__: 'sValueCond', key: 'puzzle_ready', symbol: 0, val: 1 }];
+  it.each<[string, string, Play, (s: PlayedStage) => string]>([
+    [
+      's0_puzzle_discteeth',
+      'SCRotaryDiscTeeth',
+      (s) => press(s.stage, 'discteeth/rail/up').moveBy(0, -100).end(),
+      (s) => teethRail(s).join(),
+    ],
+    [
+      's0_puzzle_pointer',
+      '时钟轮盘小游戏',
+      (s) => tap(s.stage, 'pointer/buttons/btn0'),
+      (s) =>
+        puzzle(s, 'pointer', SCRotatePointer)
+          .pointerList.map((n) => n.angle)
+          .join(),
+    ],
+    [
+      's0_puzzle_transposition',
+      'SCTransposition',
+      (s) => tap(s.stage, 'transposition/buttons/btn0'),
+      (s) => puzzle(s, 'transposition', SCTransposition).transpositionGameNodeList[0]?.upNode?.name ?? '',
+    ],
+    [
+      's5_stage2_2',
+      '魔方小游戏',
+      (s) =>
+        press(s.stage, 'magiccube/board', { from: { x: -240, y: 240 } })
+          .moveBy(160, 0)
+          .end(),
+      (s) =>
+        puzzle(s, 'magiccube', SCMagicCube)
+          .gameCellList[0]?.map((n) => n.name)
+          .join() ?? '',
+    ],
+  ])('%s takes no touch until its activation conditions hold', async (stage, type, play, read) => {
+    const s = await openStage(stage, (data) => {
+      componentData(data, type).activeconds = cond;
+    });
+    const before = read(s);
+    play(s);
+    elapse(1.1);
+    expect(read(s)).toBe(before);
+    app.stage.setValue('puzzle_ready', 1);
+    EventMgr.emit(EventEnum.TRIGGER_TYPE_VALUE, 'puzzle_ready', 1);
+    play(s);
+    elapse(1.1);
+    expect(read(s)).not.toBe(before);
+  });
+});
+
+function teethRail(s: PlayedStage): string[] {
+  return puzzle(s, 'discteeth', SCRotaryDiscTeeth).railNodeList.map((n) => n?.name ?? '');
+}
