@@ -111,6 +111,23 @@ function button(t: Tree, name: string, textId: number | string | null, o: Opts, 
   return n;
 }
 
+/** The row of a rewarded-video button: the video mark beside the label, laid out again when the mark hides. */
+function videoRow(t: Tree, textId: number): N {
+  return t.node(
+    'videoBtnLayout',
+    { h: 40 },
+    [layout(1, { resizeMode: 1, spacingX: 8 }), comp('VideoBtnLayout')],
+    [
+      t.node('icon', { w: 30, h: 22 }, [sprite('png/clue/video')]),
+      text(t, 'label', textId, { color: [255, 246, 220] }, 24, true),
+    ],
+  );
+}
+
+/** The free-ad-skip counter under an ad button; it hides itself while there is none to show. */
+const freeAdItem = (t: Tree, y: number, w: number): N =>
+  t.node('freeAdItem', { y, w, h: 30 }, [label('', 18), comp('FreeAdShowCom')]);
+
 const dot = (t: Tree, name: string, x: number, y: number, rgb: Rgb = [220, 40, 40]): N =>
   t.node(name, { x, y, w: 22, h: 22, color: rgb, active: false }, [sprite('png/clue/dot')]);
 
@@ -400,8 +417,8 @@ function clueListPrefab(): N {
   const confirmBtn = button(t, 'confirmBtn', 10211, { x: 150, y: -420, w: 220, h: 80 }, [
     click(root, 'clueList', 'onConfirmBtnClick'),
   ]);
-  const hintBtn = button(t, 'hintBtn', 10020, { x: -150, y: -420, w: 220, h: 80, color: [90, 110, 150] });
-  add(hintBtn, t.node('freeAdItem', { y: -56, w: 200, h: 30, active: false }, [label('', 18)]));
+  const hintBtn = button(t, 'hintBtn', null, { x: -150, y: -420, w: 220, h: 80, color: [90, 110, 150] });
+  add(hintBtn, videoRow(t, 10020), freeAdItem(t, -56, 200));
   const closeBtn = button(t, 'closeBtn', null, { x: 290, y: 500, w: 64, h: 64, color: [90, 70, 50] }, [
     click(root, 'clueList', 'onPackageSelectLayerClose'),
   ]);
@@ -468,8 +485,8 @@ function detailBody(t: Tree, main: N, topText: number) {
     { y: -190, w: 560, h: 100, color: [150, 60, 30], active: false },
     22,
   );
-  const confirmBtn = button(t, 'confirmBtn', 10020, { y: -310, w: 240, h: 76, color: [90, 110, 150] });
-  add(confirmBtn, t.node('freeAdItem', { y: -54, w: 200, h: 30, active: false }, [label('', 18)]));
+  const confirmBtn = button(t, 'confirmBtn', null, { y: -310, w: 240, h: 76, color: [90, 110, 150] });
+  add(confirmBtn, videoRow(t, 10020), freeAdItem(t, -54, 200));
   const closeBtn = button(t, 'closeBtn', null, { x: 290, y: 340, w: 64, h: 64, color: [90, 70, 50] });
   add(closeBtn, t.node('label', { w: 64, h: 40 }, [label('×', 40)]));
   add(panel, topTitle, titleLabel, image, contentLabel, contentLabelPro, confirmBtn, closeBtn);
@@ -541,8 +558,8 @@ function hintPopPrefab(): N {
         active: false,
       });
       add(rightBtn, t.node('label', { w: 60, h: 40 }, [label('>', 40)]));
-      const videBtn = button(t, 'videBtn', 10020, { y: -260, w: 260, h: 80, color: [90, 110, 150] });
-      add(videBtn, t.node('freeAdItem', { y: -56, w: 220, h: 30, active: false }, [label('', 18)]));
+      const videBtn = button(t, 'videBtn', null, { y: -260, w: 260, h: 80, color: [90, 110, 150] });
+      add(videBtn, videoRow(t, 10020), freeAdItem(t, -56, 220));
       const backbtn = button(t, 'backbtn', null, { x: 290, y: 380, w: 64, h: 64, color: [90, 70, 50] });
       add(backbtn, t.node('label', { w: 64, h: 40 }, [label('×', 40)]));
       add(panel, heading, promptNode, promptText, leftBtn, rightBtn, videBtn, backbtn);
@@ -679,6 +696,11 @@ const PICTURES: Record<string, Buffer> = {
   'png/clue/line/line2.png': flat(64, 4, [170, 190, 210]),
   'png/guide/bubble.png': framed(30, 11, [200, 160, 60], [255, 246, 214], 1),
   'png/guide/arrow.png': disc(14, [255, 255, 255]),
+  // The video mark of ad buttons: a play triangle on a dark screen.
+  'png/clue/video.png': encodePng(30, 22, (x, y) => {
+    const inTriangle = x >= 10 && x <= 21 && Math.abs(y - 10.5) <= (21 - x) * 0.55;
+    return inTriangle ? [255, 255, 255, 255] : [40, 40, 50, 255];
+  }),
   'png/hint/000.png': framed(48, 32, [120, 110, 100], [60, 56, 52]),
   'png/hint/500001/hint_1.png': framed(48, 32, [200, 180, 140], [120, 90, 60]),
   'png/hint/500001/hint_2.png': framed(48, 32, [200, 180, 140], [70, 100, 60]),

@@ -216,7 +216,10 @@ function miniGameStage(): N {
     w: 180,
     h: 70,
     comps: [sprite(WHITE0), button()],
-    kids: [n('label', { comps: [textLabel('10247')] }), n('freeAdItem', { y: -50, comps: [label('', 20)] })],
+    kids: [
+      n('label', { comps: [textLabel('10247')] }),
+      n('freeAdItem', { y: -50, comps: [label('', 20), { __type__: 'FreeAdShowCom' }] }),
+    ],
   });
   const tips = n('Gmae_tips', {
     w: 600,
@@ -545,7 +548,7 @@ function chatStage(): N {
   return n('s1_chat', {
     w: 720,
     h: 1280,
-    comps: [director(500101)],
+    comps: [director(500101), { __type__: 'ActivityShowCom' }],
     kids: [
       background('stage/1/jpg/smBg1'),
       chat,

@@ -1,5 +1,5 @@
 // Writes the scene data of the warning and title scenes and the prefabs of the settings,
-// consent, text, notice and confirmation popups, laid out for 720x1280 portrait, and the
+// consent, text, notice, confirmation, host reward and activity popups, laid out for 720x1280 portrait, and the
 // legal texts. Run with `npx tsx scripts/make-screens.ts`, then `npx prettier --write assets`
 // and `npm run assets` to list the files.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -373,16 +373,9 @@ function settingsPrefab(kind: SettingsKind): void {
     );
   };
   if (kind === 'zx' || kind === 'wechat') {
-    // The share (and, on Douyin, recorder) buttons: their platform components come with the host UI.
-    const share = button(
-      'shareBtn',
-      { x: kind === 'zx' ? -150 : 0, y: -60, w: 240, h: 80 },
-      { label: '10048' },
-    );
-    add(share, textId('fristShare', '10045', 22, { y: -60, w: 240, h: 30, color: [250, 200, 90] }));
-    add(main, share);
+    add(main, shareButton(kind === 'zx' ? -150 : 0));
     if (kind === 'zx') {
-      add(main, button('recorderBtn', { x: 150, y: -60, w: 240, h: 80 }, { label: '10044' }));
+      add(main, recorderButton(150));
     }
   } else {
     legal();
@@ -424,6 +417,65 @@ function settingsPrefab(kind: SettingsKind): void {
   }
   finish();
   write(`${POPUPS}${file}.prefab.json`, root);
+}
+
+/** The share button of the mini-game variants: the first-share reward line until a share has counted. */
+function shareButton(x: number): N {
+  const share = button('shareBtn', { x, y: -60, w: 240, h: 80 }, { label: '10048' });
+  const face = share.children[0] as N;
+  const other = face.children[0] as N;
+  other.name = 'otherShare';
+  const first = textId('fristShare', '10045', 26, { w: 224, h: 64, color: [250, 200, 90] });
+  add(face, first);
+  share.components.unshift(
+    comp('Button', {
+      interactable: true,
+      transition: 0,
+      zoomScale: 1.1,
+      clickEvents: [clickEvent(share, 'MiniGameShareCom', 'onClickShare')],
+    }),
+    comp('MiniGameShareCom', { fristShare: ref(first), otherShare: ref(other) }),
+  );
+  return share;
+}
+
+/** The screen-recorder button "Video" of the Douyin variant: start, stop or share the recording. */
+function recorderButton(x: number): N {
+  const mark = (name: string, color: Rgb): N => node(name, { x: -90, w: 28, h: 28, color }, [panel()]);
+  const startIcon = mark('startIcon', [240, 240, 240]);
+  const recIcon = mark('recIcon', [230, 50, 50]);
+  const startTxt = text('startTxt', '开始录屏', 26, { x: 16, w: 180, h: 40 });
+  const endTxt = text('endTxt', '结束录屏', 26, { x: 16, w: 180, h: 40 });
+  const shareTxt = textId('shareTxt', '10044', 26, { x: 16, w: 180, h: 40 });
+  const video = node(
+    'Video',
+    { x, y: -60, w: 240, h: 80 },
+    [comp('buttonSound', { sound: 'click' })],
+    [
+      node(
+        'Background',
+        { w: 240, h: 80, color: [70, 90, 130] },
+        [panel()],
+        [startIcon, recIcon, startTxt, endTxt, shareTxt],
+      ),
+    ],
+  );
+  video.components.unshift(
+    comp('Button', {
+      interactable: true,
+      transition: 0,
+      zoomScale: 1.1,
+      clickEvents: [clickEvent(video, 'RecorderCom', 'onClickRecorder')],
+    }),
+    comp('RecorderCom', {
+      startIcon: ref(startIcon),
+      recIcon: ref(recIcon),
+      startTxt: ref(startTxt),
+      endTxt: ref(endTxt),
+      shareTxt: ref(shareTxt),
+    }),
+  );
+  return video;
 }
 
 interface ConfirmSpec {
@@ -468,7 +520,9 @@ function confirmPrefab(s: ConfirmSpec): void {
     { label: s.confirm, color: [60, 140, 90] },
   );
   if (s.freeAd) {
-    add(btns.confirmBtn, textId('freeAdItem', '10007', 20, { y: -56, w: 260, h: 28, active: false }));
+    const freeAd = text('freeAdItem', '', 20, { y: -56, w: 260, h: 28 });
+    freeAd.components.push(comp('FreeAdShowCom'));
+    add(btns.confirmBtn, freeAd);
   }
   if (s.close) {
     btns.closeBtn = button(
@@ -488,6 +542,160 @@ function confirmPrefab(s: ConfirmSpec): void {
   add(main, ...[btns.confirmBtn, btns.closeBtn, btns.returnBtn].filter((b): b is N => b !== null));
   finish();
   write(`${POPUPS}${s.file}.prefab.json`, root);
+}
+
+// ---- the host reward popups and the activity list ----------------------------------------------
+
+/** A reward popup of the title screen: a title, one of two texts, the action button and a close button. */
+function rewardPrefab(spec: {
+  file: string;
+  cls: string;
+  title: string;
+  action: string;
+  /** The field of the action button. */
+  actionField: string;
+  /** Field names and texts of the two texts. */
+  texts: [string, string][];
+}): void {
+  const texts = spec.texts.map(([name, s]) =>
+    text(name, s, 28, { y: 60, w: 500, h: 160, color: [230, 225, 210] }, true),
+  );
+  const action = button(
+    'actionBtn',
+    { y: -150, w: 260, h: 84 },
+    { label: spec.action, plain: true, color: [170, 110, 40] },
+  );
+  const close = button(
+    'closeBtn',
+    { x: 250, y: 230, w: 64, h: 64 },
+    { label: '×', plain: true, color: [90, 70, 70] },
+  );
+  const { root, main, finish } = popup(
+    spec.file,
+    spec.cls,
+    () => ({
+      closeBtn: ref(close),
+      [spec.actionField]: ref(action),
+      ...Object.fromEntries(spec.texts.map(([name], i) => [name, ref(texts[i] ?? null)])),
+    }),
+    560,
+  );
+  add(
+    main,
+    textId('title', spec.title, 34, { y: 220, w: 400, h: 50, color: [250, 200, 90] }),
+    ...texts,
+    action,
+    close,
+  );
+  finish();
+  write(`${POPUPS}${spec.file}.prefab.json`, root);
+}
+
+function sidebarPrefab(): void {
+  rewardPrefab({
+    file: 'sidebarPop',
+    cls: 'SidebarPop',
+    title: '10072',
+    action: '领取奖励',
+    actionField: 'sidebarBtn',
+    texts: [
+      ['sidebarTxt', '从侧边栏进入游戏，即可领取一次免广告奖励。点击按钮前往侧边栏。'],
+      ['rewardTxt', '你已从侧边栏进入游戏，点击按钮领取一次免广告奖励。'],
+    ],
+  });
+}
+
+function desktopPrefab(): void {
+  rewardPrefab({
+    file: 'fromDesktopPop',
+    cls: 'FromDesktopPop',
+    title: '10073',
+    action: '领取奖励',
+    actionField: 'rewardBtn',
+    texts: [
+      ['addkShortCutTxt', '把游戏添加到桌面，之后从桌面进入即可领取一次免广告奖励。'],
+      ['rewardTxt', '你已从桌面进入游戏，点击按钮领取一次免广告奖励。'],
+    ],
+  });
+}
+
+const ACTIVITY_W = 540;
+const ACTIVITY_H = 170;
+
+/** One activity entry: its picture fills the entry, which takes the taps. */
+function activityItemPrefab(): void {
+  nextId = 1;
+  const bg = node('bg', { w: ACTIVITY_W, h: ACTIVITY_H, color: [90, 96, 120] }, [panel()]);
+  const root = node('activityItem', { w: ACTIVITY_W, h: ACTIVITY_H }, [], [bg]);
+  root.components.push(comp('ActivityItem', { bg: compRef(bg) }));
+  write(`${POPUPS}activityItem.prefab.json`, root);
+}
+
+function activityPrefab(): void {
+  const refs: { content: N | null; permanent: N | null; close: N | null } = {
+    content: null,
+    permanent: null,
+    close: null,
+  };
+  const { root, main, finish } = popup(
+    'activityPop',
+    'ActivityPopup',
+    () => ({
+      content: ref(refs.content),
+      limitActiveItem: asset('prefabs/popup/activityItem', 'Prefab'),
+      permanentActivityNode: ref(refs.permanent),
+      closeBtn: ref(refs.close),
+    }),
+    1000,
+  );
+  refs.permanent = node(
+    'permanentActivity',
+    { w: ACTIVITY_W, h: ACTIVITY_H, color: [60, 120, 90] },
+    [panel()],
+    [text('label', '分享游戏给好友', 32, { w: 400, h: 50 })],
+  );
+  refs.content = node(
+    'content',
+    { y: 380, w: ACTIVITY_W, h: 0, anchorY: 1 },
+    [comp('Layout', { type: 2, resizeMode: 1, spacingY: 20, verticalDirection: 1 })],
+    [refs.permanent],
+  );
+  const view = node('scrollView', { y: -20, w: 580, h: 760 }, [comp('Mask', { type: 0 })], [refs.content]);
+  view.components.push(comp('ScrollView', { content: ref(refs.content), vertical: true, horizontal: false }));
+  refs.close = button(
+    'closeBtn',
+    { x: 270, y: 450, w: 64, h: 64 },
+    { label: '×', plain: true, color: [110, 60, 60] },
+  );
+  add(main, text('title', '活动', 34, { y: 450, w: 300, h: 50 }), view, refs.close);
+  finish();
+  write(`${POPUPS}activityPop.prefab.json`, root);
+}
+
+/** Pictures that activity entries may name: a poster of two bands of colour with a frame. */
+function activityPictures(): void {
+  const posters: Record<string, [Rgb, Rgb]> = {
+    night_case: [
+      [40, 50, 90],
+      [200, 160, 60],
+    ],
+    double_clue: [
+      [120, 40, 40],
+      [230, 220, 200],
+    ],
+  };
+  for (const [name, [top, bottom]] of Object.entries(posters)) {
+    const target = resolve(ROOT, 'resources/activityImage', `${name}.png`);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(
+      target,
+      encodePng(54, 17, (x, y) => {
+        const edge = x === 0 || y === 0 || x === 53 || y === 16;
+        const [r, g, b] = edge ? [250, 250, 250] : y < 9 ? top : bottom;
+        return [r, g, b, 255];
+      }),
+    );
+  }
 }
 
 // ---- scenes -----------------------------------------------------------------------
@@ -814,6 +1022,11 @@ textPopupPrefab('XYprivacyPop', '10056');
 textPopupPrefab('XYsdklistPop', '10057');
 textPopupPrefab('XYFCMPop', '10053');
 noticePrefab();
+sidebarPrefab();
+desktopPrefab();
+activityItemPrefab();
+activityPrefab();
+activityPictures();
 for (const kind of ['default', 'zx', 'wechat', 'app', 'oppo'] as const) {
   settingsPrefab(kind);
 }

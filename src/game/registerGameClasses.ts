@@ -6,6 +6,7 @@ import { BaseScene } from './base/BaseScene';
 import baseView from './base/baseView';
 import { buttonSound } from './base/buttonSound';
 import { registerClueClasses } from './clue/registerClueClasses';
+import { registerPlatformClasses } from './coms/registerPlatformClasses';
 import { registerGuideClasses } from './guide/registerGuideClasses';
 import { chapterManager } from './main/chapterManager';
 import { chapterNode } from './main/chapterNode';
@@ -64,4 +65,5 @@ export function registerGameClasses(): void {
   registerClueClasses();
   registerItemPopupClasses();
   registerGuideClasses();
+  registerPlatformClasses();
 }
