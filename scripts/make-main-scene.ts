@@ -469,6 +469,20 @@ const switchMask = node('switchAnim', { active: false, opacity: 0, ...FULL }, [
 ]);
 const popupLayer = node('popupLayer', FULL);
 const guidLayer = node('guidLayer', FULL);
+// Tutorial steps whose targets are the bar's buttons; they switch themselves off outside chapter 0.
+// The gap before the next step lets the button's own tap see its step still current.
+const guideStep = (stepId: number, target: N): N =>
+  node(String(stepId), {}, [
+    comp('guidItem', {
+      guidId: stepId,
+      guidNode: ref(target),
+      layer: 0,
+      delay: 0.5,
+      direction: 3,
+      guideDelay: 0,
+    }),
+  ]);
+const guideSteps = node('guideSteps', {}, [], [guideStep(401001, analysisBtn), guideStep(400700, hintBtn)]);
 
 const tipsTxt = node('txt', { w: 320, h: 40, color: [255, 255, 255, 255] }, [label('', 26)]);
 const tipsNode = node(
@@ -568,6 +582,7 @@ canvas.children.push(
   switchMask,
   popupLayer,
   guidLayer,
+  guideSteps,
   lockLayer,
   // Dialogue and its skip are played while a sequence holds the input lock.
   talkLayer,
@@ -582,7 +597,8 @@ files['main/main.scene.json'] = treeText(node('main', {}, [], [canvas]));
 
 // ---- the first stage of each chapter ---------------------------------------------------
 
-// A new chapter record starts on "chapter_start"; chapter 0's leads on to its story stage on a tap.
+// A new chapter record starts on "chapter_start"; chapters 0 and 1 lead on to their story stage on a tap.
+const STORY_STAGES: Record<number, string> = { 0: 's0_office', 1: 's1_street' };
 const CHAPTER_BUNDLES: [number, string, string][] = [
   [0, 'bundle0_local', 'stage/0/jpg/s0_bg'],
   [1, 'bundle1', 'stage/1/jpg/smBg1'],
@@ -593,17 +609,25 @@ const CHAPTER_BUNDLES: [number, string, string][] = [
 ];
 for (const [chapter, bundle, background] of CHAPTER_BUNDLES) {
   const children = [node('bg', FULL, [sprite(background)])];
-  if (chapter === 0) {
+  const story = STORY_STAGES[chapter];
+  if (story) {
     children.push(
-      node('enter', { y: -200, w: 320, h: 120 }, [
-        comp('SCTouch', {
-          bigSceneId: 0,
-          useItem: 0,
-          deplete: false,
-          conds: [],
-          queue: [{ __type__: 'saItem', _id: 5, inst: { __type__: 'saStageShow', name4: 's0_story_test' } }],
-        }),
-      ]),
+      node(
+        'enter',
+        { y: -200, w: 320, h: 120 },
+        [
+          // The button's picture lies in the chapter's bundle (scripts/make-chapter-content.ts).
+          sprite(`stage/${chapter}/enter`),
+          comp('SCTouch', {
+            bigSceneId: 0,
+            useItem: 0,
+            deplete: false,
+            conds: [],
+            queue: [{ __type__: 'saItem', _id: 5, inst: { __type__: 'saStageShow', name4: story } }],
+          }),
+        ],
+        [node('txt', { w: 300, h: 50, color: [255, 255, 255, 255] }, [textId('17001', 32)])],
+      ),
     );
   }
   const root = node(

@@ -190,6 +190,8 @@ describe('MainScene buttons and red dots', () => {
     expect(app.userData.currGuideId).toBe(guideStep);
     tap();
     expect(popups.map((p) => p[0])).toEqual([popup]);
+    // That tap also ended the button's own guide step; its gap before the next step passes.
+    vi.advanceTimersByTime(600);
     EventMgr.emit(EventEnum.GUID_START, 400100);
     app.userData.guidComplete(40140);
     tap();
