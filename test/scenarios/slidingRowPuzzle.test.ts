@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Node } from '../../src/engine';
 import { SCMagicCube } from '../../src/game/minigame/SCMagicCube';
+import { app } from '../../src/game/module/app';
 import { expectLog } from '../helpers/console';
 import { step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
@@ -204,6 +205,19 @@ describe('SCMagicCube (sliding rows)', () => {
     finger.end();
     step(15);
     expect(grid(s)).toEqual(shift(start, ['col', 1, 1]));
+  });
+
+  it('ends a drag at its touch end also under the input lock', async () => {
+    const s = await openStage(STAGE);
+    const start = grid(s);
+    const finger = press(s.stage, cube(s).gameCellList[3]?.[0] as Node);
+    finger.moveBy(-STEP, 0, { moves: 8 });
+    app.lock();
+    finger.end();
+    step(15);
+    app.Unlock();
+    expect(grid(s)).toEqual(moveBy(start, 3, -1));
+    expect(shown(s)).toEqual(grid(s));
   });
 
   it('a restart in the middle of a drag ends it and restores the start layout with one tile per name', async () => {
