@@ -331,6 +331,7 @@ describe('SCPoliceCar (police-car chase)', () => {
         }
       }
       expect([seed, s.won() !== s.failed()]).toEqual([seed, true]);
+      await loadsSettled();
       finishStoryGame();
     }
   });
