@@ -470,6 +470,20 @@ describe('SCRotatePointer (clock pointers)', () => {
     expect(lit(s)).toEqual(start);
     expect(s.tip()).toBe('10087');
   });
+
+  it('a pointer drawn turning counter-clockwise (rotateAngle 30) still moves its tips one hour on', async () => {
+    const s = await openStage('s0_puzzle_pointer', (data) => {
+      const btns = componentData(data, '时钟轮盘小游戏').btnList as {
+        pointerList: { rotateAngle: number }[];
+      }[];
+      btns[2]?.pointerList.forEach((p) => (p.rotateAngle = 30));
+    });
+    const p = clock(s);
+    tap(s.stage, p.btnList[2]?.btnNode as Node);
+    step(14);
+    expect(p.pointerList.map((n) => n.angle)).toEqual([0, 0, 0, -330, -330, 0]);
+    expect(lit(s)).toEqual([0, 3, 4, 6, 9, 10]);
+  });
 });
 
 describe('SCTransposition (disc exchange)', () => {
