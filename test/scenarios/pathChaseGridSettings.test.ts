@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node, NodeData } from '../../src/engine';
 import { getClassByName, getClassMenu, getSerializedProps } from '../../src/engine';
 import { app } from '../../src/game/module/app';
@@ -159,6 +159,30 @@ describe('path, chase and grid puzzles with settings they cannot play with', () 
     expect(pose(s.stage)).toEqual(before);
     expect([s.won(), s.failed(), s.locks()]).toEqual([false, false, 0]);
   });
+});
+
+describe('restart and skip of the path and grid puzzles', () => {
+  it.each<[string, Play]>([
+    ['s0_puzzle_laser', strokeFrom('laser/grid/5', 'laser/grid')],
+    ['s0_puzzle_onestroke_path', strokeFrom('fixedpath/points/1', 'fixedpath/points/2')],
+    ['s0_puzzle_nonogram', tapAt('nonogram/board/item0')],
+    ['s0_puzzle_signal', tapAt('signal/signal1')],
+    ['s0_puzzle_steelball', tapAt('steelball/pipes/9_1_0_0_1_2')],
+    ['s0_puzzle_tuixiangzi', tapAt('tuixiangzi/buttons/0')],
+  ])(
+    '%s: restart brings back the designer layout with tip 10087, and a skip wins',
+    async (stageName, play) => {
+      const s = await openStage(stageName);
+      const start = pose(s.stage);
+      play(s.stage);
+      step(2);
+      tap(s.stage, 'Game_Reset');
+      expect([s.tip(), pose(s.stage)]).toEqual(['10087', start]);
+      tap(s.stage, 'Game_Skip');
+      vi.runOnlyPendingTimers();
+      expect([s.won(), pose(s.stage)]).toEqual([true, start]);
+    },
+  );
 });
 
 describe('path, chase and grid puzzles destroyed in the middle of a move', () => {
