@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Node, NodeData } from '../../src/engine';
+import type { Node, NodeData, StrokedPath } from '../../src/engine';
+import { v2 } from '../../src/engine';
 import { EventMgr } from '../../src/core/event/EventMgr';
 import { EventEnum } from '../../src/game/enum/EventEnum';
 import { app } from '../../src/game/module/app';
 import { CupCom } from '../../src/game/minigame/CupCom';
 import { SCPourOneWater } from '../../src/game/minigame/SCPourOneWater';
+import type { WaterFlow } from '../../src/game/minigame/WaterFlow';
 import { expectLog } from '../helpers/console';
 import { runUntil, step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
@@ -249,6 +251,67 @@ describe('SCPourOneWater (pouring puzzle)', () => {
     expect(s.contents()[3]).toEqual([8, 0, 0, 0]);
   });
 
+  it('keeps the water through two pours that overlap, both ending with their cups at rest and the sound off', async () => {
+    const s = await openPour(MIX);
+    const water = units(s.contents());
+    const watch = (): void => expect(units(s.contents())).toEqual(water);
+    tap(s.stage, cupNode(s, 0));
+    step(15);
+    tap(s.stage, cupNode(s, 3));
+    for (let f = 0; f < 30; f++) {
+      watch();
+      step();
+    }
+    playPour(s, [1, 2], watch);
+    expect(s.contents()).toEqual([
+      [2, 4, 0, 0],
+      [8, 3, 0, 0],
+      [4, 3, 2, 0],
+      [8, 0, 0, 0],
+    ]);
+    expect(s.cups.map((c) => [c.node.x, c.node.y, c.node.angle])).toEqual(
+      s.cups.map((c) => [c.initPos.x, c.initPos.y, 0]),
+    );
+    await loadsSettled();
+    expect(app.audio.getEffectAudioID('se_daoshui')).toBe(-1);
+    vi.runAllTimers();
+  });
+
+  it.each([true, false])(
+    "moves a turned cup's anchor to its lip (pouring right: %s) and back without moving its picture",
+    async (toRight) => {
+      const s = await openPour(MEASURE);
+      const cup = s.cups[1] as CupCom;
+      cup.node.angle = 25;
+      const water = cup.water?.node as Node;
+      const boxes = (): number[] =>
+        [cup.node, water].flatMap((n) => {
+          const b = n.getBoundingBoxToWorld();
+          return [b.x, b.y, b.width, b.height];
+        });
+      const before = boxes();
+      cup.setPourAnchor(toRight);
+      const lip = cup.node.convertToWorldSpaceAR(v2(0, 0));
+      const r = cup.node.getLocalRect();
+      const corner = cup.node.convertToWorldSpaceAR(v2(toRight ? r.x + r.width : r.x, r.y + r.height));
+      expect(
+        boxes()
+          .map((v, i) => v - (before[i] ?? NaN))
+          .every((d) => Math.abs(d) < 1e-6),
+      ).toBe(true);
+      // 3 px in from the side and 2 px below the top.
+      expect(Math.hypot(lip.x - corner.x, lip.y - corner.y)).toBeCloseTo(Math.hypot(3, 2), 6);
+      cup.setNormalAnchor();
+      expect(
+        boxes()
+          .map((v, i) => v - (before[i] ?? NaN))
+          .every((d) => Math.abs(d) < 1e-6),
+      ).toBe(true);
+      expect([cup.node.anchorX, cup.node.anchorY]).toEqual([0.5, 0.5]);
+      cup.node.angle = 0;
+    },
+  );
+
   it('raises, lowers and drops the selection as the taps say', async () => {
     const s = await openPour(MEASURE);
     const rest = cupNode(s, 0).y;
@@ -396,6 +459,14 @@ describe('SCPourOneWater (pouring puzzle)', () => {
     runUntil(() => (s.cups[2]?.water?._action ?? 0) !== 0, 600);
     await loadsSettled();
     expect(app.audio.getEffectAudioID('se_daoshui')).not.toBe(-1);
+    // The stream hangs straight down from the source's lip, in the top water's colour.
+    const flow = s.puzzle._waterFlow as WaterFlow;
+    const lip = findNode(s.stage, 'pour').convertToNodeSpaceAR(cupNode(s, 0).convertToWorldSpaceAR(v2(0, 0)));
+    const [top, bottom] = (flow.paths[0] as StrokedPath).contours[0]?.points ?? [];
+    expect(flow.strokeColor.toHex().toUpperCase()).toContain('5EC4E1');
+    expect([top?.x, top?.y]).toEqual([expect.closeTo(lip.x, 6), expect.closeTo(lip.y, 6)]);
+    expect(bottom?.x).toBeCloseTo(lip.x, 6);
+    expect(bottom?.y ?? Infinity).toBeLessThan(lip.y - 60);
     s.stage.destroy();
     step();
     expect(app.audio.getEffectAudioID('se_daoshui')).toBe(-1);
