@@ -227,6 +227,27 @@ describe('SCLaser (laser spread)', () => {
     expect(s.won()).toBe(true);
   });
 
+  it('without its success conditions shows tip 10084, stays lit, and is won at a later touch once they hold', async () => {
+    const s = await openStage('s0_puzzle_laser', (data) => {
+      componentData(data, 'SCLaser').conds = [
+        { __type__: 'sValueCond', key: 'laser_ready', symbol: 0, val: 1 },
+      ];
+    });
+    for (const b of solveLaser(layout(s)) ?? []) {
+      const r0 = Math.floor(b.emitter / 5);
+      const c0 = b.emitter % 5;
+      const path = [cells(s)[b.emitter] as Node];
+      for (let k = 1; k <= b.length; k++) {
+        path.push(cell(s, r0 + b.dr * k, c0 + b.dc * k));
+      }
+      strokeThrough(s.stage, path);
+    }
+    expect([s.won(), s.tip(), lit(s).length]).toEqual([false, '10084', 16]);
+    app.stage.setValue('laser_ready', 1);
+    tap(s.stage, cell(s, 1, 1));
+    expect(s.won()).toBe(true);
+  });
+
   it('waits for its activation conditions before it takes a drag', async () => {
     const s = await openStage('s0_puzzle_laser', (data) => {
       componentData(data, 'SCLaser').activeconds = [
