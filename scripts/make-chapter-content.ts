@@ -436,9 +436,29 @@ function officeStage(): NodeJson {
         queue: [setValue('s0_intro_seen'), talk(60020), guide(400100)],
       }),
     ],
-    [n('bg', { width: 720, height: 1280 }, [sprite(OFFICE + 'office_bg')]), desk, safe, phone],
+    [
+      n('bg', { width: 720, height: 1280 }, [sprite(OFFICE + 'office_bg')]),
+      desk,
+      safe,
+      phone,
+      ...guideResumes(),
+    ],
   );
   return root;
+}
+
+/**
+ * The step that leads on from a guide lives only for the launch that started it; a later launch
+ * into the office starts each guide again whose task is still open, so no control stays closed.
+ */
+function guideResumes(): NodeJson[] {
+  const resume = (step: number, conds: Record<string, unknown>[]): NodeJson =>
+    n(`resumeGuide_${step}`, {}, [c('SCLoad', { bigSceneId: 0, conds, queue: [guide(step)] })]);
+  return [
+    resume(400100, [cond('s0_intro_seen', 1), cond('s0_desk_searched', 0)]),
+    resume(401001, [cond('s0_desk_searched', 1), cond('s0_card_solved', 0)]),
+    resume(400700, [cond('s0_safe_looked', 1), cond('s0_safe_open', 0)]),
+  ];
 }
 
 function streetStage(): NodeJson {

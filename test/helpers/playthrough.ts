@@ -268,3 +268,31 @@ export function readSave(storage: KeyValueStorage): SavedGame {
     triggers: parse('app-GameEventTriggerData'),
   };
 }
+
+/** The running game's progress, as the player would find it. */
+export interface LiveProgress {
+  scene: string;
+  stage: string;
+  chapter: number;
+  bag: number[];
+  cards: [number, string][];
+  guidesDone: number[];
+  guideSkips: number[];
+  values: Record<string, number>;
+  hintsSeen: number[];
+}
+
+export function liveProgress(): LiveProgress {
+  const user = app.userData;
+  return {
+    scene: sceneName(),
+    stage: stageName(),
+    chapter: user.currentChapterId,
+    bag: user.itemList.map((i) => i.ID),
+    cards: [...user.mindMapCardList.entries()],
+    guidesDone: [...user.guidelist],
+    guideSkips: [...user.skipGuidId],
+    values: { ...app.stage.values },
+    hintsSeen: [...(user.getHintShowIds() ?? [])],
+  };
+}
