@@ -158,8 +158,13 @@ describe('SCSequenceColor (nonogram)', () => {
     tap(s.stage, cellAt(s, 2, 2));
     tap(s.stage, cellAt(s, 2, 2));
     expect([cellAt(s, 1, 1).name, cellAt(s, 2, 2).name]).toEqual(['item1', 'item0']);
+    // Row 4's only filled cell is fixed: its clue is met from the load on, and again after a reset.
+    expect(tint(s, 'nonogram/rowClues/row4')).toBe(OK);
+    tap(s.stage, cellAt(s, 4, 0));
+    expect(tint(s, 'nonogram/rowClues/row4')).toBe(NOT);
     tap(s.stage, 'Game_Reset');
     expect(s.tip()).toBe('10087');
+    expect(tint(s, 'nonogram/rowClues/row4')).toBe(OK);
     expect(cellAt(s, 1, 1).name).toBe('item0');
     expect(cellAt(s, 1, 1).getComponent(Sprite)?.spriteFrame).toBe(puzzle(s).defaultSpr);
   });
