@@ -8,6 +8,8 @@ type Listener = {
 /** A keyed event emitter with per-target removal, safe against changes while emitting. */
 export class EventTarget {
   private _listeners = new Map<string, Listener[]>();
+  /** Listeners marked removed and not yet dropped from their lists. */
+  private _stale = 0;
 
   on<F extends (...args: never[]) => unknown>(type: string, cb: F, target?: unknown): F {
     let list = this._listeners.get(type);
@@ -38,8 +40,9 @@ export class EventTarget {
       return;
     }
     for (const l of list) {
-      if (!cb || (l.cb === cb && (target === undefined || l.target === target))) {
+      if (!l.removed && (!cb || (l.cb === cb && (target === undefined || l.target === target)))) {
         l.removed = true;
+        this._stale++;
       }
     }
     this._compact(type);
@@ -48,8 +51,9 @@ export class EventTarget {
   targetOff(target: unknown): void {
     for (const [type, list] of this._listeners) {
       for (const l of list) {
-        if (l.target === target) {
+        if (!l.removed && l.target === target) {
           l.removed = true;
+          this._stale++;
         }
       }
       this._compact(type);
@@ -79,6 +83,7 @@ export class EventTarget {
         }
         if (l.once) {
           l.removed = true;
+          this._stale++;
         }
         (l.cb as (...a: unknown[]) => unknown).apply(l.target, args);
         if (haltsListeners(args[0])) {
@@ -92,14 +97,20 @@ export class EventTarget {
 
   removeAll(): void {
     this._listeners.clear();
+    this._stale = 0;
   }
 
   private _compact(type: string): void {
+    // Nothing marked anywhere: no list to copy.
+    if (this._stale === 0) {
+      return;
+    }
     const list = this._listeners.get(type);
     if (!list) {
       return;
     }
     const kept = list.filter((l) => !l.removed);
+    this._stale = Math.max(0, this._stale - (list.length - kept.length));
     if (kept.length === 0) {
       this._listeners.delete(type);
     } else if (kept.length !== list.length) {

@@ -102,11 +102,17 @@ export class Node extends EventTarget {
     if (this._toDestroy || this._destroyed) {
       return false;
     }
-    this.walk((n) => {
-      n._toDestroy = true;
-    });
+    this._markToDestroy();
     director._queueDestroy(this);
     return true;
+  }
+
+  /** @internal Marks the subtree; no code runs meanwhile, so the children need no copy. */
+  _markToDestroy(): void {
+    this._toDestroy = true;
+    for (const c of this._children) {
+      c._markToDestroy();
+    }
   }
 
   destroyAllChildren(): void {
@@ -251,8 +257,11 @@ export class Node extends EventTarget {
   /** Visits the subtree in pre-order; `post` runs after a node's children. */
   walk(pre: (n: Node) => void, post?: (n: Node) => void): void {
     pre(this);
-    for (const c of this._children.slice()) {
-      c.walk(pre, post);
+    // The callbacks may change the tree; a leaf has nothing to copy.
+    if (this._children.length > 0) {
+      for (const c of this._children.slice()) {
+        c.walk(pre, post);
+      }
     }
     post?.(this);
   }

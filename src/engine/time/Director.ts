@@ -209,23 +209,14 @@ export class Director extends EventTarget {
   /** @internal Flips a subtree's activity and runs the hooks. */
   _setActiveInHierarchy(root: Node, active: boolean): void {
     const changed: Node[] = [];
-    const visit = (n: Node): void => {
-      const should = active && n.active && !n._destroyed;
-      if (n._activeInHierarchy === should) {
-        return;
-      }
-      n._activeInHierarchy = should;
-      changed.push(n);
-      for (const c of n.children) {
-        visit(c);
-      }
-    };
     root._activeInHierarchy = !active;
-    visit(root);
+    this._collectActivity(root, active, changed);
     if (active) {
       // Every component of the subtree loads before any is enabled.
       for (const n of changed) {
-        for (const c of n.components.slice()) {
+        const list = snapshot(n.components);
+        for (let i = 0, len = list.length; i < len; i++) {
+          const c = list[i] as Component;
           if (!c._loaded && n._activeInHierarchy && !c._destroyed) {
             c._loaded = true;
             this._call(c, 'onLoad');
@@ -233,7 +224,9 @@ export class Director extends EventTarget {
         }
       }
       for (const n of changed) {
-        for (const c of n.components.slice()) {
+        const list = snapshot(n.components);
+        for (let i = 0, len = list.length; i < len; i++) {
+          const c = list[i] as Component;
           if (c._loaded && c.enabled && n._activeInHierarchy && !c._enabledInHier && !c._destroyed) {
             this._enableComponent(c);
           }
@@ -241,7 +234,9 @@ export class Director extends EventTarget {
       }
     } else {
       for (const n of changed) {
-        for (const c of n.components.slice()) {
+        const list = snapshot(n.components);
+        for (let i = 0, len = list.length; i < len; i++) {
+          const c = list[i] as Component;
           if (c._enabledInHier) {
             this._disableComponent(c);
           }
@@ -249,10 +244,25 @@ export class Director extends EventTarget {
       }
     }
     for (const n of changed) {
-      n.emit('active-in-hierarchy-changed', n);
+      // Most nodes have no listener; the emit is skipped for them.
+      if (n.hasEventListener(ACTIVE_CHANGED)) {
+        n.emit(ACTIVE_CHANGED, n);
+      }
     }
     if (!active && changed.length > 0) {
       this.emit(DirectorEvent.NODES_DEACTIVATED, root);
+    }
+  }
+
+  private _collectActivity(n: Node, active: boolean, changed: Node[]): void {
+    const should = active && n.active && !n._destroyed;
+    if (n._activeInHierarchy === should) {
+      return;
+    }
+    n._activeInHierarchy = should;
+    changed.push(n);
+    for (const c of n.children) {
+      this._collectActivity(c, active, changed);
     }
   }
 
@@ -330,21 +340,28 @@ export class Director extends EventTarget {
     if (node._activeInHierarchy) {
       this._setActiveInHierarchy(node, false);
     }
-    // Children go first, then the node's own components.
-    node.walk(
-      () => {},
-      (n) => {
-        n._toDestroy = true;
-        for (const c of n.components.slice()) {
-          this._finishComponent(c);
-        }
-        n._destroyed = true;
-        n._activeInHierarchy = false;
-        n._clearComponents();
-        n._clearListeners();
-        this._scheduler.unscheduleAllForTarget(n);
-      },
-    );
+    this._destroyTree(node);
+  }
+
+  /** Children go first, then the node's own components. */
+  private _destroyTree(n: Node): void {
+    const children = n.children;
+    if (children.length > 0) {
+      // The hooks below may change the tree: the children as they are now.
+      for (const c of children.slice()) {
+        this._destroyTree(c);
+      }
+    }
+    n._toDestroy = true;
+    const list = snapshot(n.components);
+    for (let i = 0, len = list.length; i < len; i++) {
+      this._finishComponent(list[i] as Component);
+    }
+    n._destroyed = true;
+    n._activeInHierarchy = false;
+    n._clearComponents();
+    n._clearListeners();
+    this._scheduler.unscheduleAllForTarget(n);
   }
 
   private _destroyComponentNow(c: Component): void {
@@ -397,6 +414,16 @@ export class Director extends EventTarget {
       err instanceof Error ? (err.stack ?? err.message) : err,
     );
   }
+}
+
+const ACTIVE_CHANGED = 'active-in-hierarchy-changed';
+
+/**
+ * The list as it is now, for a loop whose hooks may add to it. A list of one
+ * is read at its first index only, so it needs no copy.
+ */
+function snapshot<T>(list: readonly T[]): readonly T[] {
+  return list.length > 1 ? list.slice() : list;
 }
 
 /** The one director of the engine. */

@@ -30,6 +30,10 @@ export interface FrameSystem {
  */
 export class Scheduler {
   private _timers: Timer[] = [];
+  /** The live timers of each target, so that activation and destruction need not scan them all. */
+  private _byTarget = new Map<object, Timer[]>();
+  /** Timers marked removed but still in `_timers`. */
+  private _removedCount = 0;
   private _systems: FrameSystem[] = [];
   private _updating = false;
   private _onError: (err: unknown, target: object) => void = () => {};
@@ -68,7 +72,7 @@ export class Scheduler {
       existing.delay = Math.max(0, delay);
       return;
     }
-    this._timers.push({
+    const timer: Timer = {
       target,
       cb,
       interval: Math.max(0, interval),
@@ -79,7 +83,14 @@ export class Scheduler {
       paused,
       removed: false,
       fresh: this._updating,
-    });
+    };
+    this._timers.push(timer);
+    const own = this._byTarget.get(target);
+    if (own) {
+      own.push(timer);
+    } else {
+      this._byTarget.set(target, [timer]);
+    }
   }
 
   scheduleOnce(target: object, cb: ScheduleCallback, delay = 0): void {
@@ -89,16 +100,21 @@ export class Scheduler {
   unschedule(target: object, cb: ScheduleCallback): void {
     const t = this._find(target, cb);
     if (t) {
-      t.removed = true;
+      this._remove(t);
     }
   }
 
   unscheduleAllForTarget(target: object): void {
-    for (const t of this._timers) {
-      if (t.target === target) {
-        t.removed = true;
-      }
+    const own = this._byTarget.get(target);
+    if (!own) {
+      return;
     }
+    this._byTarget.delete(target);
+    for (const t of own) {
+      t.removed = true;
+      this._removedCount++;
+    }
+    this._compactIdle();
   }
 
   isScheduled(target: object, cb: ScheduleCallback): boolean {
@@ -106,28 +122,26 @@ export class Scheduler {
   }
 
   pauseTarget(target: object): void {
-    for (const t of this._timers) {
-      if (t.target === target) {
-        t.paused = true;
-      }
+    for (const t of this._byTarget.get(target) ?? []) {
+      t.paused = true;
     }
   }
 
   resumeTarget(target: object): void {
-    for (const t of this._timers) {
-      if (t.target === target) {
-        t.paused = false;
-      }
+    for (const t of this._byTarget.get(target) ?? []) {
+      t.paused = false;
     }
   }
 
   /** Live timers, for leak checks in tests. */
   get timerCount(): number {
-    return this._timers.filter((t) => !t.removed).length;
+    return this._timers.length - this._removedCount;
   }
 
   clear(): void {
     this._timers = [];
+    this._byTarget.clear();
+    this._removedCount = 0;
   }
 
   update(dt: number): void {
@@ -152,7 +166,40 @@ export class Scheduler {
       }
     } finally {
       this._updating = false;
+      this._dropRemoved();
+    }
+  }
+
+  private _remove(t: Timer): void {
+    if (t.removed) {
+      return;
+    }
+    t.removed = true;
+    this._removedCount++;
+    const own = this._byTarget.get(t.target);
+    if (own) {
+      const i = own.indexOf(t);
+      if (i >= 0) {
+        own.splice(i, 1);
+      }
+      if (own.length === 0) {
+        this._byTarget.delete(t.target);
+      }
+    }
+    this._compactIdle();
+  }
+
+  /** Between frames, removed timers are dropped once they are half the list, so the list never grows without frames. */
+  private _compactIdle(): void {
+    if (!this._updating && this._removedCount > 32 && this._removedCount * 2 > this._timers.length) {
+      this._dropRemoved();
+    }
+  }
+
+  private _dropRemoved(): void {
+    if (this._removedCount > 0) {
       this._timers = this._timers.filter((t) => !t.removed);
+      this._removedCount = 0;
     }
   }
 
@@ -169,7 +216,7 @@ export class Scheduler {
     t.started = true;
     t.remaining--;
     if (t.remaining <= 0) {
-      t.removed = true;
+      this._remove(t);
     }
     try {
       t.cb.call(t.target, passed);
@@ -179,6 +226,6 @@ export class Scheduler {
   }
 
   private _find(target: object, cb: ScheduleCallback): Timer | undefined {
-    return this._timers.find((x) => !x.removed && x.target === target && x.cb === cb);
+    return this._byTarget.get(target)?.find((x) => x.cb === cb);
   }
 }

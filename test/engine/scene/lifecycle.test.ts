@@ -171,4 +171,31 @@ describe('scheduling', () => {
     expect(count).toBe(4);
     expect(director.getScheduler().timerCount).toBe(0);
   });
+
+  it('keeps a component timers through many others scheduled and destroyed without a frame', () => {
+    const keeper = new Node('keeper');
+    const kept = keeper.addComponent(Component);
+    director.getScene()?.addChild(keeper);
+    let count = 0;
+    kept.schedule(() => count++, 0);
+    for (let i = 0; i < 200; i++) {
+      const n = new Node(`s${i}`);
+      const c = n.addComponent(Component);
+      director.getScene()?.addChild(n);
+      c.schedule(() => count--, 0);
+      c.scheduleOnce(() => count--, 0);
+      n.destroy();
+      director.flushDestroyed();
+    }
+    expect(director.getScheduler().timerCount).toBe(1);
+    keeper.active = false;
+    step(1);
+    expect(count).toBe(0);
+    keeper.active = true;
+    step(2);
+    expect(count).toBe(2);
+    keeper.destroy();
+    step(1);
+    expect(director.getScheduler().timerCount).toBe(0);
+  });
 });
