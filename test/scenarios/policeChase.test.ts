@@ -6,7 +6,7 @@ import { GridDir } from '../../src/game/minigame/GridDir';
 import { MAP_CELL_DATA, SCPoliceCar } from '../../src/game/minigame/SCPoliceCar';
 import { runUntil } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { openStage } from '../helpers/playStage';
+import { componentData, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { findNode, tap } from '../helpers/touch';
@@ -200,6 +200,28 @@ describe('SCPoliceCar (police-car chase)', () => {
     expect(carCell(s, 0)).toEqual(police);
     tapCell(s, carCell(s, 1));
     expect(chase(s).gameData?.moveData?.car.id).toBe(0);
+  });
+
+  it('shows tip 10084 at a capture while its success conditions fail, and the chase goes on', async () => {
+    const s = await openStage(STAGE, (data) => {
+      componentData(data, 'SCPoliceCar').conds = [
+        { __type__: 'sValueCond', key: 'chase_ready', symbol: 0, val: 1 },
+      ];
+    });
+    runUntil(() => playerTurn(s));
+    // The shipped line of play, as above.
+    drive(s, [2, 4], [3, 5]);
+    endTurn(s);
+    drive(s, [1, 2], [1, 3]);
+    drive(s, [3, 5], [3, 7]);
+    endTurn(s);
+    drive(s, [1, 3], [1, 4]);
+    endTurn(s);
+    tapCell(s, carCell(s, 0));
+    tapCell(s, carCell(s, 3));
+    expect([s.won(), s.tip()]).toEqual([false, '10084']);
+    tapCell(s, carCell(s, 1));
+    expect(chase(s).gameData?.moveData?.car.id).toBe(1);
   });
 
   it('is lost when the robber reaches an exit, with its gameOver event, and then takes no more taps', async () => {
