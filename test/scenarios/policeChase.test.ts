@@ -174,6 +174,28 @@ describe('SCPoliceCar (police-car chase)', () => {
     expect(chase(s).gameData?.round).toBe(same(end, target) ? 1 : 2);
   });
 
+  it('ignores an exit found shut in turns 1 to 3 even once it opens, and heads for it from turn 4', async () => {
+    const s = await openChase({ '0_1_1': [0, 7], '1_2_2': [1, 4], '2_2_2': [2, 9], '3_3_2': [1, 5] });
+    endTurn(s);
+    // The exits at (4,0) and (0,9) were shut: the robber made for (4,4).
+    expect([carCell(s, 3), [...(chase(s).gameData?.banExits ?? [])].sort((a, b) => a - b)]).toEqual([
+      [1, 7],
+      [4, 45],
+    ]);
+    // Blocking (4,4) opens the way to (4,0), which stays ignored until turn 4.
+    drive(s, [1, 4], [3, 4]);
+    const robber: Cell[] = [];
+    for (let turn = 2; turn <= 4; turn++) {
+      endTurn(s);
+      robber.push(carCell(s, 3));
+    }
+    expect(robber).toEqual([
+      [1, 7],
+      [1, 7],
+      [1, 5],
+    ]);
+  });
+
   it('is won by blocking the streets with the club cars and taking the robber with the police car', async () => {
     const s = await openChase();
     const counters = (): (string | undefined)[] =>
