@@ -68,25 +68,31 @@ const solvedState = (state: readonly (readonly number[])[], rules: readonly CupR
 
 /** Breadth-first search over the cups' contents from the start layout to the targets. */
 function solve(start: number[][], rules: CupRule[]): Move[] {
-  const key = (st: readonly (readonly number[])[]): string => st.map((c) => c.join(',')).join('|');
+  const key = (st: readonly (readonly number[])[]): string => st.map((c) => c.join('')).join('|');
   const from = new Map<string, { prev: string; move: Move } | null>([[key(start), null]]);
-  const states = new Map<string, number[][]>([[key(start), start]]);
+  const path = (k: string): Move[] => {
+    const moves: Move[] = [];
+    for (let link = from.get(k); link; link = from.get(link.prev)) {
+      moves.unshift(link.move);
+    }
+    return moves;
+  };
+  if (solvedState(start, rules)) {
+    return [];
+  }
   const queue = [start];
   for (let i = 0; i < queue.length; i++) {
     const st = queue[i] as number[][];
-    if (solvedState(st, rules)) {
-      const moves: Move[] = [];
-      for (let k = key(st), link = from.get(k); link; k = link.prev, link = from.get(k)) {
-        moves.unshift(link.move);
-      }
-      return moves;
-    }
+    const here = key(st);
     for (let s = 0; s < st.length; s++) {
       for (let r = 0; r < st.length; r++) {
         const next = s === r ? null : pour(st, rules, s, r);
-        if (next && !from.has(key(next))) {
-          from.set(key(next), { prev: key(st), move: [s, r] });
-          states.set(key(next), next);
+        const k = next ? key(next) : '';
+        if (next && !from.has(k)) {
+          from.set(k, { prev: here, move: [s, r] });
+          if (solvedState(next, rules)) {
+            return path(k);
+          }
           queue.push(next);
         }
       }
@@ -171,6 +177,8 @@ describe('SCPourOneWater (pouring puzzle)', () => {
       });
       expect(s.contents().map((c) => c.join(''))).toEqual(rules.map((r) => r.target));
     },
+    // A search and some two thousand frames of pouring.
+    30_000,
   );
 
   it('reports solved after a pour exactly when every cup holds its target, over seeded random pours', async () => {
