@@ -144,6 +144,17 @@ function units(contents: readonly (readonly number[])[]): Record<number, number>
 
 const cupNode = (s: PourStage, i: number): Node => (s.cups[i] as CupCom).node;
 
+/** The saved fields of cup i of a stage's data, for edits. */
+function cupData(d: NodeData, i: number): Record<string, unknown> {
+  const cup = d.children
+    .find((c) => c.name === 'pour')
+    ?.children[0]?.children[i]?.components.find((c) => c.__type__ === 'CupCom');
+  if (!cup) {
+    throw new Error(`no cup ${i} in the stage data`);
+  }
+  return cup;
+}
+
 /** Taps cup s, lets it rise, taps cup r, and steps until the water rests, checking the units every frame. */
 function playPour(s: PourStage, [from, to]: Move, watch?: () => void): void {
   tap(s.stage, cupNode(s, from));
@@ -226,11 +237,7 @@ describe('SCPourOneWater (pouring puzzle)', () => {
   it('gives one unit per pour from a cup of kind 2, each unit its own layer', async () => {
     const s = await openPour(MIX, (d) => {
       componentData(d, 'SCPourOneWater').waterInitHeight = '[[3,5,5],[],[],[]]';
-      const tube0 = d.children.find((c) => c.name === 'pour')?.children[0]?.children[0];
-      const cup = tube0?.components.find((c) => c.__type__ === 'CupCom');
-      if (cup) {
-        cup.conditionType = 2;
-      }
+      cupData(d, 0).conditionType = 2;
     });
     expect(s.cups[0]?.water?.infos.map((l) => l.colorId)).toEqual([3, 5, 5]);
     playPour(s, [0, 1]);
@@ -415,11 +422,7 @@ describe('SCPourOneWater (pouring puzzle)', () => {
   it('writes colour ids of 10 and more with two characters in the content text', async () => {
     const s = await openPour(MIX, (d) => {
       componentData(d, 'SCPourOneWater').waterInitHeight = '[[12,4],[],[],[]]';
-      const tube = d.children.find((c) => c.name === 'pour')?.children[0]?.children[1];
-      const cup = tube?.components.find((c) => c.__type__ === 'CupCom');
-      if (cup) {
-        cup.conditionColor = '4000';
-      }
+      cupData(d, 1).conditionColor = '4000';
     });
     playPour(s, [0, 1]);
     expect(s.cups[0]?.info.join('')).toBe('12000');
@@ -429,12 +432,7 @@ describe('SCPourOneWater (pouring puzzle)', () => {
   it('finishes a cup of kind 1 when all its units are alike: full of one colour, or empty', async () => {
     const s = await openPour(MIX, (d) => {
       componentData(d, 'SCPourOneWater').waterInitHeight = '[[2,2,4,4],[2,2],[4,4],[]]';
-      for (const tube of d.children.find((c) => c.name === 'pour')?.children[0]?.children ?? []) {
-        const cup = tube.components.find((c) => c.__type__ === 'CupCom');
-        if (cup) {
-          cup.conditionType = 1;
-        }
-      }
+      [0, 1, 2, 3].forEach((i) => (cupData(d, i).conditionType = 1));
     });
     expect(s.cups.map((c) => c.checkIsFinshed())).toEqual([false, false, false, true]);
     playPour(s, [0, 2]);
@@ -489,9 +487,11 @@ describe('SCPourOneWater (pouring puzzle)', () => {
       (p: Record<string, unknown>) => (p.waterInitHeight = '[[],[],[1,1,1,1,1,1]]'),
     ],
     ['no stream node', (p: Record<string, unknown>) => (p.waterFlowNode = null)],
+    ['a cup of no units', (_p: Record<string, unknown>, d: NodeData) => (cupData(d, 2).spltiCount = 0)],
+    ['a cup without its water', (_p: Record<string, unknown>, d: NodeData) => (cupData(d, 1).water = null)],
     ['an empty cup entry', (p: Record<string, unknown>) => (p.cupList = [...(p.cupList as unknown[]), null])],
   ])('with %s logs one error line at load and stays inert', async (_what, edit) => {
-    const s = await openPour(MEASURE, (d) => edit(componentData(d, 'SCPourOneWater')));
+    const s = await openPour(MEASURE, (d) => edit(componentData(d, 'SCPourOneWater'), d));
     expectLog('error', /SCPourOneWater\[pour\]/);
     tap(s.stage, cupNode(s, 0));
     step(30);

@@ -90,6 +90,11 @@ export class SCPourOneWater extends SCMiniGameBase {
       reportBadSetting(this, 'cupList has no cups or an empty entry');
       return;
     }
+    const noRoom = cups.find((c) => !Number.isInteger(c.spltiCount) || c.spltiCount < 1);
+    if (noRoom) {
+      reportBadSetting(this, `cup ${noRoom.node.name} holds ${noRoom.spltiCount} units`);
+      return;
+    }
     const noWater = cups.find((c) => !c.water);
     if (noWater) {
       reportBadSetting(this, `cup ${noWater.node.name} has no water`);
