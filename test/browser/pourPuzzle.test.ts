@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PageDebugHook } from '../../src/web';
-import { openPrefab, screenshot, step, stepUntil, tapNode, useBrowser } from './helpers/browser';
+import {
+  openPrefab,
+  pixelAtDesign,
+  screenshot,
+  step,
+  stepUntil,
+  tapNode,
+  useBrowser,
+} from './helpers/browser';
 
 const STAGE = 'Canvas/s5_puzzle_pour_measure';
 const SOURCE = `${STAGE}/pour/cups/cup12`;
@@ -112,5 +120,39 @@ describe('pouring puzzle in the browser', () => {
     // A surface turned with the cup would fall by tan(angle) per column; a level one holds
     // its row across a good part of the cup.
     expect(levelRun(tilted.tops)).toBeGreaterThan(width * 0.4);
+  });
+
+  it('draws the layers of a tube bottom up in their colours, each as tall as its units', async () => {
+    const page = await b.openHarness();
+    await openPrefab(page, 'bundle5', 'stage/5/s5_puzzle_pour_mix');
+    await step(page, 5);
+    await screenshot(page, 'puzzle-pour-mix');
+    // Tube 1 holds colours 8, 3 and 2 from the bottom, one unit of 0.95 / 4 of its water's height each.
+    const unitCentre = async (unit: number): Promise<[number, number, number, number]> => {
+      const at = await page.evaluate((u) => {
+        const g = window.__game as PageDebugHook;
+        const water = g.engine.find('Canvas/s5_puzzle_pour_mix/pour/cups/tube1/water');
+        if (!water) {
+          throw new Error('no water node');
+        }
+        const local = new g.engine.Vec2(0, water.height * ((0.95 * (u + 0.5)) / 4 - 0.5));
+        const p = water.convertToWorldSpaceAR(local);
+        return [p.x, p.y] as const;
+      }, unit);
+      return pixelAtDesign(page, at[0], at[1]);
+    };
+    const hex = (p: number[]): string =>
+      '#' +
+      p
+        .slice(0, 3)
+        .map((v) => v.toString(16).padStart(2, '0').toUpperCase())
+        .join('');
+    expect(await Promise.all([0, 1, 2].map(unitCentre)).then((px) => px.map(hex))).toEqual([
+      '#00B38A',
+      '#A29617',
+      '#AA1607',
+    ]);
+    // Above the water the glass shows.
+    expect(hex(await unitCentre(3))).toBe('#2C3442');
   });
 });

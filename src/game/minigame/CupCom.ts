@@ -53,7 +53,7 @@ export class CupCom extends Component {
   water: PourWaterCom | null = null;
   /** Units the cup holds. */
   spltiCount = 4;
-  /** 0: finished on `conditionColor`; 1: finished when all its units are alike; 2: every unit its own layer. */
+  /** 0 and 2: finished on `conditionColor`, kind 2 giving one unit per pour, each its own layer; 1: finished when all its units are alike. */
   conditionType = 0;
   /** The expected content, colour ids of every unit from the bottom up, "0" for an empty unit. */
   conditionColor = '';
