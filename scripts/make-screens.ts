@@ -625,7 +625,10 @@ const ACTIVITY_H = 170;
 /** One activity entry: its picture fills the entry, which takes the taps. */
 function activityItemPrefab(): void {
   nextId = 1;
-  const bg = node('bg', { w: ACTIVITY_W, h: ACTIVITY_H, color: [90, 96, 120] }, [panel()]);
+  // The picture is shown untinted; the entry's own stands until the activity's comes.
+  const bg = node('bg', { w: ACTIVITY_W, h: ACTIVITY_H }, [
+    comp('Sprite', { sizeMode: 0, spriteFrame: asset('activityImage/default', 'SpriteFrame') }),
+  ]);
   const root = node('activityItem', { w: ACTIVITY_W, h: ACTIVITY_H }, [], [bg]);
   root.components.push(comp('ActivityItem', { bg: compRef(bg) }));
   write(`${POPUPS}activityItem.prefab.json`, root);
@@ -675,6 +678,10 @@ function activityPrefab(): void {
 /** Pictures that activity entries may name: a poster of two bands of colour with a frame. */
 function activityPictures(): void {
   const posters: Record<string, [Rgb, Rgb]> = {
+    default: [
+      [90, 96, 120],
+      [70, 76, 100],
+    ],
     night_case: [
       [40, 50, 90],
       [200, 160, 60],

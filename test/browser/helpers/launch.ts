@@ -84,6 +84,8 @@ export interface PageOptions {
   height?: number;
   /** Device pixel ratio; 2 by default. */
   dpr?: number;
+  /** Source run in the page before the game's scripts, such as a stand-in host object. */
+  initScript?: string;
 }
 
 /**
@@ -107,6 +109,9 @@ export async function openPage(
   );
   // Page functions are sent as source; a build step that names functions leaves calls to this behind.
   await context.addInitScript('globalThis.__name ??= (f) => f;');
+  if (opts.initScript) {
+    await context.addInitScript(opts.initScript);
+  }
   const page = await context.newPage();
   // What goes wrong in the page shows in the test's output.
   page.on('pageerror', (err) => console.error(`[page] ${err.stack ?? err.message}`));
