@@ -8,7 +8,7 @@ import { SCSteelBall } from '../../src/game/minigame/SCSteelBall';
 import { SCTuiXiangzi, TuiXiangziPieceType } from '../../src/game/minigame/SCTuiXiangzi';
 import { runUntil, step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { openStage } from '../helpers/playStage';
+import { nodeDataAt, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { findNode, tap } from '../helpers/touch';
@@ -24,19 +24,6 @@ function comp<T extends object>(s: PlayedStage, path: string, type: AnyCtor<T>):
     throw new Error(`no puzzle at ${path}`);
   }
   return found;
-}
-
-/** The node data at a path of names below the stage root. */
-function dataAt(data: NodeData, path: string): NodeData {
-  let n = data;
-  for (const name of path.split('/')) {
-    const next = n.children.find((c) => c.name === name);
-    if (!next) {
-      throw new Error(`no ${path} in the stage data`);
-    }
-    n = next;
-  }
-  return n;
 }
 
 // ---- nonogram ------------------------------------------------------------------------------
@@ -275,8 +262,8 @@ describe('SCSteelBall (pipe and ball)', () => {
 
   it('refuses a roll into a slot that holds a ball with its tip', async () => {
     const s = await openStage('s0_puzzle_steelball', (data) => {
-      dataAt(data, 'steelball/pipes/10_0_1_0_3').name = '10_0_1_2_3';
-      dataAt(data, 'steelball/pipes/3_0_2_2_0').name = '3_0_2_0_0';
+      nodeDataAt(data, 'steelball/pipes/10_0_1_0_3').name = '10_0_1_2_3';
+      nodeDataAt(data, 'steelball/pipes/3_0_2_2_0').name = '3_0_2_0_0';
     });
     tap(s.stage, pipe(s, 1));
     tap(s.stage, pipe(s, 1));
@@ -355,7 +342,7 @@ describe('SCTuiXiangzi (box pushing)', () => {
   };
   /** Puts the piece data of the given name and order at a cell of the 5 x 5 board of 110-point cells. */
   const placeAt = (data: NodeData, order: number, index: number): void => {
-    const n = dataAt(data, 'tuixiangzi/pieces').children[order] as NodeData;
+    const n = nodeDataAt(data, 'tuixiangzi/pieces').children[order] as NodeData;
     n.x = ((index % 5) + 0.5) * 110;
     n.y = (Math.floor(index / 5) + 0.5) * 110;
   };

@@ -7,7 +7,7 @@ import { SCOneStroke } from '../../src/game/minigame/SCOneStroke';
 import { expectLog } from '../helpers/console';
 import { runUntil, step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentData, nodeDataAt, openStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { findNode, press, tap, worldPoint } from '../helpers/touch';
 
@@ -15,19 +15,6 @@ afterEach(async () => {
   await loadsSettled();
   finishStoryGame();
 });
-
-/** The node data at a path of names below the stage root. */
-function dataAt(data: NodeData, path: string): NodeData {
-  let n = data;
-  for (const name of path.split('/')) {
-    const next = n.children.find((c) => c.name === name);
-    if (!next) {
-      throw new Error(`no ${path} in the stage data`);
-    }
-    n = next;
-  }
-  return n;
-}
 
 /** Where every node of the stage stands and whether it shows. */
 function pose(root: Node): string[] {
@@ -59,7 +46,7 @@ describe('path, chase and grid puzzles with settings they cannot play with', () 
       's0_puzzle_laser',
       'an emitter without its count label',
       (d) => {
-        const emitter = dataAt(d, 'laser/grid').children[0] as NodeData;
+        const emitter = nodeDataAt(d, 'laser/grid').children[0] as NodeData;
         emitter.children = [];
       },
       'emitter "4" lacks its NumberLabel',
@@ -87,7 +74,7 @@ describe('path, chase and grid puzzles with settings they cannot play with', () 
       's0_puzzle_nonogram',
       'one cell fewer than rows by columns',
       (d) => {
-        dataAt(d, 'nonogram/board').children.pop();
+        nodeDataAt(d, 'nonogram/board').children.pop();
       },
       'gameMainNode has 24 cells, not 5 x 5',
       tapAt('nonogram/board/item0'),
@@ -105,7 +92,7 @@ describe('path, chase and grid puzzles with settings they cannot play with', () 
       's0_puzzle_steelball',
       'a pipe name that does not parse',
       (d) => {
-        dataAt(d, 'steelball/pipes/1_1_0_0_2_1').name = '1_one_0_0_2_1';
+        nodeDataAt(d, 'steelball/pipes/1_1_0_0_2_1').name = '1_one_0_0_2_1';
       },
       'pipe "1_one_0_0_2_1" is not index_rotatable_slot_ball_openings',
       tapAt('steelball/pipes/0_0_1_1_1'),
@@ -132,7 +119,7 @@ describe('path, chase and grid puzzles with settings they cannot play with', () 
       's0_puzzle_tuixiangzi',
       'a box without its on-target look',
       (d) => {
-        const box = dataAt(d, 'tuixiangzi/pieces').children[0] as NodeData;
+        const box = nodeDataAt(d, 'tuixiangzi/pieces').children[0] as NodeData;
         box.children = box.children.filter((c) => c.name !== '1');
       },
       'a box lacks its "0" or "1" child',
@@ -142,7 +129,7 @@ describe('path, chase and grid puzzles with settings they cannot play with', () 
       's3_puzzle_policecar',
       'a car parked on a wall',
       (d) => {
-        const car = dataAt(d, 'policecar/board/cars/0_1_1');
+        const car = nodeDataAt(d, 'policecar/board/cars/0_1_1');
         car.x = 0.5 * 124;
         car.y = 0.5 * 100;
       },

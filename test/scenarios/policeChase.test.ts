@@ -6,7 +6,7 @@ import { GridDir } from '../../src/game/minigame/GridDir';
 import { MAP_CELL_DATA, SCPoliceCar } from '../../src/game/minigame/SCPoliceCar';
 import { runUntil } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentData, nodeDataAt, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { findNode, tap } from '../helpers/touch';
@@ -55,7 +55,7 @@ async function openChase(cars?: Record<string, Cell>): Promise<PlayedStage> {
     STAGE,
     cars
       ? (data: NodeData) => {
-          const layer = findData(data, 'cars');
+          const layer = nodeDataAt(data, 'policecar/board/cars');
           for (const car of layer.children) {
             const at = cars[car.name];
             if (at) {
@@ -68,17 +68,6 @@ async function openChase(cars?: Record<string, Cell>): Promise<PlayedStage> {
   );
   runUntil(() => playerTurn(s));
   return s;
-}
-
-function findData(data: NodeData, name: string): NodeData {
-  const stack = [data];
-  for (let n = stack.pop(); n; n = stack.pop()) {
-    if (n.name === name) {
-      return n;
-    }
-    stack.push(...n.children);
-  }
-  throw new Error(`no ${name}`);
 }
 
 /** Moves a car of the player: a tap on it, then on the cell; waits for its arrival. */
