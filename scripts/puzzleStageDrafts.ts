@@ -417,10 +417,19 @@ export function stageKit(chapter: number, background?: string): StageKit {
     dir,
     pieces,
     captionButton,
-    resetAndSkip: () => ({
-      reset: captionButton('Game_Reset', -200, -560, '10322'),
-      skip: captionButton('Game_Skip', 200, -560, '10247'),
-    }),
+    resetAndSkip: () => {
+      const skip = captionButton('Game_Skip', 200, -560, '10247');
+      // The free-ad-skip counter under the skip button, which hides itself while there is none.
+      skip.children.push(
+        node('freeAdItem', {
+          y: -56,
+          w: 260,
+          h: 30,
+          comps: [label('', 20), { __type__: 'FreeAdShowCom', enabled: true }],
+        }),
+      );
+      return { reset: captionButton('Game_Reset', -200, -560, '10322'), skip };
+    },
     writeStage: (s, buttons) =>
       write(bundle, `${dir}/${s.name}.prefab.json`, serialise(stageRoot(s, buttons.reset, buttons.skip, bg))),
     clip: (path, duration, curves) => clipIn(bundle, path, duration, curves),

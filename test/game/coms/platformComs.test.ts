@@ -144,6 +144,7 @@ describe('FreeAdShowCom', () => {
     'prefabs/popup/gameOverPop',
     'stage/1/fail',
     'stage/0/s0_minigame_test',
+    'stage/0/s0_puzzle_bell',
   ])('sits on the counter beside the ad button of %s', async (path) => {
     await startGame({ host: 'tt' });
     app.userData.freeAdCount = 2;
