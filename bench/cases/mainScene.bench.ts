@@ -28,6 +28,17 @@ const STAGES = ['chapter_start', 's0_stage0', 's0_story_test_1', 's0_story_test_
 const SWITCHES = 10;
 
 let sceneAsset: SceneAsset;
+const deferred = new Map<number, () => void>();
+let lastTimer = 0;
+
+/** Runs the millisecond timers armed so far, once each, as if their time had come. */
+function runDeferred(): void {
+  const due = [...deferred.values()];
+  deferred.clear();
+  for (const cb of due) {
+    cb();
+  }
+}
 const prefabs = new Map<string, Prefab>();
 
 function loaded<T>(start: (done: (err: Error | null, value: T | null) => void) => void): Promise<T> {
@@ -39,8 +50,17 @@ function loaded<T>(start: (done: (err: Error | null, value: T | null) => void) =
 async function setup(): Promise<void> {
   director.reset();
   const base = createNodePlatform(resolve(import.meta.dirname, '../../assets'));
-  // Store writes are deferred by 1 ms; nothing here needs them.
-  const platform: Platform = { ...base, setTimeout: () => 0, clearTimeout: () => {} };
+  // Store writes are deferred by 1 ms: a run ends by running what it deferred, so they count.
+  const platform: Platform = {
+    ...base,
+    setTimeout: (cb: () => void) => {
+      deferred.set(++lastTimer, cb);
+      return lastTimer;
+    },
+    clearTimeout: (handle) => {
+      deferred.delete(handle as number);
+    },
+  };
   setPlatform(platform);
   registerEngineClasses();
   registerGameClasses();
@@ -57,6 +77,7 @@ async function setup(): Promise<void> {
     const bundle = await loaded<Bundle>((d) => assetManager.loadBundle('bundle0_local', d));
     prefabs.set(name, await loaded<Prefab>((d) => bundle.load(`stage/0/${name}`, Prefab, d)));
   }
+  runDeferred();
 }
 
 function cacheStages(): void {
@@ -83,6 +104,7 @@ function openAndSwitch(): void {
     main.loadStageAnimation(STAGES[i % STAGES.length] as string);
   }
   director.tick(1 / 60);
+  runDeferred();
 }
 
 /** The same trees built without being opened. */

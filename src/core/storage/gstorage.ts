@@ -19,10 +19,29 @@ const MAX_NAMED_DAMAGES = 10;
 export class gstorage {
   _KEY: string;
   _paused = false;
-  _values = '';
+  // Kept out of the store's own fields, which are what it writes and compares.
+  #text = '';
+  /** A save came while the write was waiting: the text is built again before it is read. */
+  #stale = false;
+  /** A write is due 1 ms after the save that armed it. */
+  #armed = false;
 
   constructor(name: string) {
     this._KEY = `${config.GAME_NAME}-${name}`;
+  }
+
+  /** The JSON text waiting to be written, brought up to the newest save when it is read. */
+  get _values(): string {
+    if (this.#stale) {
+      this.#stale = false;
+      this.#text = this.encrypt(this._storedObject());
+    }
+    return this.#text;
+  }
+
+  set _values(text: string) {
+    this.#stale = false;
+    this.#text = text;
   }
 
   /** Empties the stored object; the write follows 1 ms later and reloads. */
@@ -43,13 +62,29 @@ export class gstorage {
     }
   }
 
-  /** Builds the text now and writes it 1 ms later; of several saves the newest text wins. */
+  /**
+   * Builds the text now and writes it 1 ms later. Saves that come while that
+   * write waits only mark the text stale: the write builds it once, newest state.
+   */
   save(): void {
     if (this._paused) {
       return;
     }
+    if (this.#armed) {
+      this.#stale = true;
+      return;
+    }
     this._values = this.encrypt(this._storedObject());
-    timers.setTimeout(() => this._set_storage(), 1);
+    this.#armed = true;
+    timers.setTimeout(() => {
+      this.#armed = false;
+      this._set_storage();
+    }, 1);
+  }
+
+  /** Builds a stale waiting text now, so that changes made from here on wait for the next save. */
+  settle(): void {
+    void this._values;
   }
 
   encrypt(obj: object): string {
@@ -65,6 +100,9 @@ export class gstorage {
   }
 
   set pause(v: boolean) {
+    if (v) {
+      this.settle();
+    }
     this._paused = v;
   }
 

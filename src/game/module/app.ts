@@ -119,8 +119,14 @@ export class app {
     return app._storagePaused;
   }
 
-  /** Lifting the pause saves at once. */
+  /** Lifting the pause saves at once; pausing keeps a waiting write to what was saved before it. */
   static set storagePaused(paused: boolean) {
+    if (paused && !app._storagePaused) {
+      app.stage.settle();
+      app.userData.settle();
+      app.eventTriggerData.settle();
+      app.timerMgr.settle();
+    }
     app._storagePaused = paused;
     if (!paused) {
       app.saveData();

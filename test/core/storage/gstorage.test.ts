@@ -62,6 +62,37 @@ describe('gstorage', () => {
       expect(JSON.parse(stored() ?? '')).toMatchObject({ count: 2 });
     });
 
+    it('builds the text once more for saves that pile up, and writes once with the newest', () => {
+      const s = new Sample();
+      const encrypt = vi.spyOn(s, 'encrypt');
+      const setItem = vi.spyOn(sys.localStorage, 'setItem');
+      for (let i = 1; i <= 5; i++) {
+        s.count = i;
+        s.save();
+      }
+      expect(encrypt).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1);
+      expect(encrypt).toHaveBeenCalledTimes(2);
+      expect(setItem.mock.calls.filter(([key]) => key === 'app-sample')).toHaveLength(1);
+      expect(JSON.parse(stored() ?? '')).toMatchObject({ count: 5 });
+      s.count = 6;
+      s.save();
+      vi.advanceTimersByTime(1);
+      expect(JSON.parse(stored() ?? '')).toMatchObject({ count: 6 });
+    });
+
+    it('keeps a waiting write to the state at its pause', () => {
+      const s = new Sample();
+      s.count = 1;
+      s.save();
+      s.count = 2;
+      s.save();
+      s.pause = true;
+      s.count = 3;
+      vi.advanceTimersByTime(1);
+      expect(JSON.parse(stored() ?? '')).toMatchObject({ count: 2 });
+    });
+
     it('neither saves nor clears while paused', () => {
       const s = new Sample();
       s.pause = true;

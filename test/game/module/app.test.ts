@@ -132,6 +132,20 @@ describe('app', () => {
       expect(after[3]).toMatchObject({ timer: 3 });
     });
 
+    it('writes a save that waits when the pause begins as it stood then', async () => {
+      await runApp();
+      vi.advanceTimersByTime(1);
+      app.stage.setValue('s0_door', 1);
+      app.stage.setValue('s0_lamp', 1);
+      app.storagePaused = true;
+      app.stage.values['s0_safe'] = 1;
+      app.userData.bigSceneId = 500001;
+      vi.advanceTimersByTime(5);
+      const [stage, user] = snapshot().map((t) => JSON.parse(t ?? '') as Record<string, unknown>);
+      expect(stage?.values).toEqual({ s0_door: 1, s0_lamp: 1 });
+      expect(user?.bigSceneId).not.toBe(500001);
+    });
+
     it('never writes the audio settings store', async () => {
       await runApp();
       app.game.musicVolume = 0.1;
