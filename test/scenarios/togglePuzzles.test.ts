@@ -217,6 +217,26 @@ describe('SCFanZhuan (flip grid)', () => {
   });
 });
 
+describe('SCFanZhuan pictures', () => {
+  it('holds its preloaded faces while it lives and gives them back when its stage goes', async () => {
+    const s = await openStage('s0_puzzle_fanzhuan');
+    await loadsSettled();
+    const grid = child(s.stage, 'fanzhuan').getComponent(SCFanZhuan);
+    const faces = [...(grid?._preloaded.values() ?? [])];
+    expect(faces).toHaveLength(16);
+    expect(faces.every((f) => f.isValid && f.refCount >= 1)).toBe(true);
+    tap(s.stage, 'fanzhuan/cards/1');
+    step(31);
+    await loadsSettled();
+    step(31);
+    const shown = child(s.stage, 'fanzhuan/cards/1').getComponent(Sprite)?.spriteFrame;
+    expect(faces).toContain(shown);
+    s.stage.destroy();
+    step();
+    expect(faces.filter((f) => f.isValid)).toEqual([]);
+  });
+});
+
 type LockMove = 'btnLeft' | 'btnCenter' | 'btnRight';
 
 /** Breadth-first search over the 32 bolt states, from all released to all set. */

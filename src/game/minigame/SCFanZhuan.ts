@@ -30,6 +30,8 @@ export class SCFanZhuan extends SCMiniGameBase {
   _turns = new Map<Node, number>();
   /** Cards whose latest turn has not finished; a tap on one of them is ignored. */
   _turning = new Set<Node>();
+  /** The preloaded faces, each held by one reference until the grid is destroyed. */
+  _preloaded = new Map<string, SpriteFrame>();
 
   override onLoad(): void {
     super.onLoad();
@@ -68,9 +70,19 @@ export class SCFanZhuan extends SCMiniGameBase {
   }
 
   _proload(name: string): void {
-    app.asset.loadSpriteFrame(this, PIC_PATH + name, (err) => {
-      if (err) {
+    const path = PIC_PATH + name;
+    app.asset.loadSpriteFrame(this, path, (err, frame) => {
+      if (err || !frame) {
         app.logger?.error(`load fanzhuan 卡片 error ${String(err)}`);
+        return;
+      }
+      if (!this.isValid) {
+        // Loaded after the grid went: nothing will show it.
+        giveBack(path, frame);
+        return;
+      }
+      if (!this._preloaded.has(path)) {
+        this._preloaded.set(path, frame.addRef());
       }
     });
   }
@@ -78,6 +90,11 @@ export class SCFanZhuan extends SCMiniGameBase {
   override onDestroy(): void {
     super.onDestroy();
     this._bars.show();
+    for (const [path, frame] of this._preloaded) {
+      frame.decRef(false);
+      giveBack(path, frame);
+    }
+    this._preloaded.clear();
   }
 
   _checkResult(): void {
@@ -157,5 +174,12 @@ export class SCFanZhuan extends SCMiniGameBase {
     for (const card of this.groupB?.children ?? []) {
       card.on(NodeEvent.TOUCH_END, this._onNodeTouchEnd, this);
     }
+  }
+}
+
+/** A picture of the grid that nothing holds any more is released through the asset service. */
+function giveBack(path: string, frame: SpriteFrame): void {
+  if (frame.refCount === 0) {
+    app.asset.release(path);
   }
 }
