@@ -430,6 +430,8 @@ function officeStage(): NodeJson {
         bigSceneId: 500002,
         isMainScene: true,
       }),
+      // The tutorial's room: a first launch reports each load of it.
+      c('ReportCom', {}),
       c('SCLoad', {
         bigSceneId: 0,
         conds: [cond('s0_intro_seen', 0)],
@@ -544,6 +546,10 @@ function circuitPuzzle(
   };
   mkdirSync(resolve(ROOT, `${bundle}/stage/${chapter}/fuse`), { recursive: true });
   rewrite(source);
+  if (chapter === 0) {
+    // A tutorial stage: a first launch reports each load of it.
+    source.components.push(c('ReportCom', {}));
+  }
   writeStage(`${bundle}/stage/${chapter}/${name}.prefab.json`, source);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { KeyValueStorage, Node } from '../../../src/engine';
-import { director, instantiate, Label, Node as EngineNode } from '../../../src/engine';
+import type { KeyValueStorage, Node, NodeData } from '../../../src/engine';
+import { director, instantiate, Label, Node as EngineNode, Prefab } from '../../../src/engine';
 import { PopupManager } from '../../../src/core/popup/PopupManager';
 import { FreeAdShowCom } from '../../../src/game/coms/FreeAdShowCom';
 import { PlatformEnum } from '../../../src/game/enum/PlatformEnum';
@@ -204,7 +204,7 @@ describe('VideoBtnLayout', () => {
 });
 
 describe('ReportCom', () => {
-  const STAGE = 'stage/0/s0_trigger_test';
+  const STAGE = 'stage/0/s0_office';
 
   /** Shows the tutorial stage `times` times, as the main scene loads it; gives the notes of its reports. */
   async function loadStage(times: number): Promise<unknown[]> {
@@ -214,7 +214,14 @@ describe('ReportCom', () => {
         notes.push(n);
       }
     });
-    const prefab = await loadGamePrefab(STAGE);
+    const shipped = await loadGamePrefab(STAGE);
+    // The stage's root with its report alone: the rest of the room needs the main scene.
+    const prefab = new Prefab();
+    const data = structuredClone(shipped.data) as NodeData;
+    data.components = (data.components ?? []).filter((c) => c.__type__ === 'ReportCom');
+    data.children = [];
+    expect(data.components).toHaveLength(1);
+    prefab.data = data;
     for (let i = 0; i < times; i++) {
       const stage = instantiate(prefab);
       canvas().addChild(stage);
@@ -231,7 +238,7 @@ describe('ReportCom', () => {
     ['the no-host build', {}],
   ])('on %s reports the stage at every load of the first launch', async (_n, kind) => {
     await startGame(kind);
-    const one = { eventName: 'NewPlayer', data: { stage: 's0_trigger_test' } };
+    const one = { eventName: 'NewPlayer', data: { stage: 's0_office' } };
     expect(await loadStage(2)).toEqual([one, one]);
   });
 
