@@ -172,7 +172,9 @@ describe('ActivityPopup', () => {
     vi.spyOn(getPlatform(), 'fetch').mockImplementation((url) => {
       urls.push(url);
       const body = files[url];
-      return body ? Promise.resolve(new Response(body)) : Promise.reject(new TypeError('fetch failed'));
+      return body
+        ? Promise.resolve(new Response(new Uint8Array(body)))
+        : Promise.reject(new TypeError('fetch failed'));
     });
     return urls;
   }
