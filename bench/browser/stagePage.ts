@@ -241,7 +241,7 @@ export function measureStage(opts: StageOptions): StageFigures {
 }
 
 export interface PictureFigures {
-  /** Live decoded pictures once the 20th stage was left, and what the stage open then needs. */
+  /** Live decoded pictures once the 20th stage was left, and what the stage open then needs: what it shows and what its prefab holds. */
   live: number;
   needed: number;
   /** The most live decoded pictures on the way. */
@@ -301,6 +301,22 @@ export async function countPictures(stages: { bundle: string; path: string }[]):
     peak = Math.max(peak, e.Texture2D.liveImageCount);
   }
   const textures = new Set<unknown>();
+  // The open stage's prefab holds its pictures while it is open, shown yet or not (a puzzle's lit cell).
+  const held = (a: InstanceType<typeof e.Asset>, seen: Set<unknown>): void => {
+    for (const d of a.deps) {
+      if (seen.has(d)) {
+        continue;
+      }
+      seen.add(d);
+      if (d instanceof e.Texture2D && d.image) {
+        textures.add(d);
+      }
+      held(d, seen);
+    }
+  };
+  if (open) {
+    held((open as { prefab: InstanceType<typeof e.Prefab> }).prefab, new Set());
+  }
   canvas.walk((n) => {
     for (const sp of n.getComponents(e.Sprite)) {
       const tex = sp.spriteFrame?.texture;
