@@ -2,6 +2,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { director } from '../src/engine';
 import { captureConsole, unexpectedErrors } from './helpers/console';
 import { leakChecks } from './helpers/leaks';
+// No test reaches an address beyond this machine; requests to the game's default servers fail at once.
+import './fakes/offlineFetch';
 
 beforeEach(() => {
   captureConsole();
