@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { ROOT, launchBrowser, openPage, startServer } from '../../test/browser/helpers/launch';
 import { countPictures, measureStage } from './stagePage';
+import { measureStartup } from './startup';
 
 const GZIP_LIMIT_KB = 120;
 
@@ -65,6 +66,7 @@ export async function runBrowserBench(filter: string): Promise<number> {
     'browser typewriter',
     'browser pictures after 20 stages',
     'web build',
+    'browser start-up',
   ];
   if (!names.some(wanted)) {
     return 0;
@@ -76,11 +78,21 @@ export async function runBrowserBench(filter: string): Promise<number> {
     failed += ok ? 0 : 1;
     line(ok, `web build JavaScript gzip: ${kb.toFixed(1)} KB (goal at most ${GZIP_LIMIT_KB} KB)`);
   }
-  if (!names.slice(0, 3).some(wanted)) {
+  if (!names.slice(0, 3).some(wanted) && !wanted('browser start-up')) {
     return failed;
   }
   const [browser, served] = await Promise.all([launchBrowser(), startServer()]);
   try {
+    if (wanted('browser start-up')) {
+      const s = await measureStartup(browser, served.url);
+      const ratio = s.game / s.fetchOnly;
+      const ok = ratio <= 2;
+      failed += ok ? 0 : 1;
+      line(
+        ok,
+        `browser start-up to the title screen: ${s.game.toFixed(0)} ms vs ${s.fetchOnly.toFixed(0)} ms fetching its ${s.files} files alone, x${ratio.toFixed(2)} (goal x2, median of 5 cold loads; the warning scene waits 0.5 s by design)`,
+      );
+    }
     const { page } = await openPage(browser, served.url, 'harness&test', { width: 360, height: 640, dpr: 2 });
     if (wanted('browser typical stage') || wanted('browser typewriter')) {
       const f = await page.evaluate(measureStage, { frames: 150, warmup: 30 });
