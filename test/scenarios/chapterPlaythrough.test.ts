@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../src/engine';
 import { app } from '../../src/game/module/app';
-import { CHAPTER_PATH } from '../helpers/chapterPath';
+import { CHAPTER_PATH, playUpTo } from '../helpers/chapterPath';
 import { takeLogs } from '../helpers/console';
 import type { SavedGame } from '../helpers/playthrough';
-import { Player, readSave, restCounts, stageName } from '../helpers/playthrough';
+import { Player, readSave, restCounts, shown, stageName } from '../helpers/playthrough';
 
 interface ChapterRecord {
   stage: string;
@@ -122,5 +122,29 @@ describe('chapter 0 and the start of chapter 1, played by taps', () => {
     expect(played).toEqual(Object.keys(SAVED_AFTER));
     expect(stageName()).toBe('s1_street');
     expect(app.userData.currentChapterId).toBe(1);
+  }, 60_000);
+});
+
+describe('the choice at the end of chapter 0', () => {
+  it('taken the wrong way ends the run on the fail stage, and a revive returns to the office with the call still to make', async () => {
+    const p = (player = new Player(new MemoryStorage()));
+    p.launch();
+    await playUpTo(p, 'the safe puzzle');
+    p.tap('stageLayer/s0_office/phone');
+    await p.talkThrough('the call');
+    await p.until(() => shown('tailkLayer/options'), 'the choice');
+    p.tap('tailkLayer/options/option2');
+    await p.until(() => stageName() === 'fail', 'the fail stage');
+    await p.rest('the fail stage');
+    expect(progress(readSave(p.storage)).values.s0_call_made).toBeUndefined();
+
+    p.tap('stageLayer/fail/gameover/confirmBtn');
+    await p.until(() => stageName() === 's0_office', 'the office again');
+    await p.rest('the revive');
+    expect(shown('stageLayer/s0_office/phone')).toBe(true);
+    expect(progress(readSave(p.storage))).toMatchObject({ stage: 's0_office', bag: [100014] });
+    expect(restCounts()).toEqual({ locks: 0, running: 0, paused: false });
+    // The game logs its status changes on the way to the fail stage and back.
+    takeLogs('error', /GameStatus:|ReturnPrefab:/);
   }, 60_000);
 });
