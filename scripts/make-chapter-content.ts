@@ -13,6 +13,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Rgba } from './png';
 import { encodePng } from './png';
+import { tone } from './puzzleStageDrafts';
 
 const ROOT = resolve(import.meta.dirname, '../assets');
 
@@ -175,35 +176,6 @@ function drawPictures(): void {
       x < 4 || y < 4 || x > 59 || y > 59 ? [40, 40, 40, 255] : hue,
     );
   }
-}
-
-// ---- a chime: two decaying tones --------------------------------------------------------------
-
-function writeChime(path: string): void {
-  const rate = 8000;
-  const samples = rate; // one second
-  const b = Buffer.alloc(44 + samples);
-  b.write('RIFF', 0, 'ascii');
-  b.writeUInt32LE(36 + samples, 4);
-  b.write('WAVEfmt ', 8, 'ascii');
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate, 28);
-  b.writeUInt16LE(1, 32);
-  b.writeUInt16LE(8, 34);
-  b.write('data', 36, 'ascii');
-  b.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
-    const f = t < 0.25 ? 660 : 880;
-    const v = Math.sin(2 * Math.PI * f * t) * Math.exp(-4 * (t % 0.25 === t ? t : t - 0.25)) * 90;
-    b[44 + i] = Math.round(128 + v);
-  }
-  const target = resolve(ROOT, path);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, b);
 }
 
 // ---- stage prefabs ------------------------------------------------------------------------------
@@ -797,7 +769,8 @@ function writeTables(): void {
 }
 
 drawPictures();
-writeChime('resources/sound/effect/safe_open.wav');
+// The safe's chime as its lock lets go.
+writeFileSync(resolve(ROOT, 'resources/sound/effect/safe_open.wav'), tone(0.8, 880));
 writeStage('bundle0_local/stage/0/s0_office.prefab.json', officeStage());
 writeStage('bundle1/stage/1/s1_street.prefab.json', streetStage());
 circuitPuzzle('s0_puzzle_safe', 'bundle0_local', 0, 17105, [
