@@ -304,7 +304,8 @@ function officeStage(): NodeJson {
       guidNode: nodeRef('desk'),
       layer: 0,
       delay: 0,
-      direction: 1,
+      // Above and to the right: the desk stands at the left edge.
+      direction: 3,
       guideDelay: 0,
     }),
   ]);

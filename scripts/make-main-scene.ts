@@ -478,7 +478,8 @@ const guideStep = (stepId: number, target: N): N =>
       guidNode: ref(target),
       layer: 0,
       delay: 0.5,
-      direction: 3,
+      // Below and to the left: the buttons sit at the top right corner.
+      direction: 2,
       guideDelay: 0,
     }),
   ]);

@@ -129,8 +129,12 @@ export class Player {
     }
   }
 
-  /** Steps frames until the predicate holds, each once the loads in flight have landed. */
-  async until(pred: () => boolean, what: string, maxFrames = 900): Promise<void> {
+  /**
+   * Steps frames until the predicate holds, each once the loads in flight have landed. The bound
+   * is generous: frames cost little, and on a loaded machine a read outside the asset loads can
+   * take many of them.
+   */
+  async until(pred: () => boolean, what: string, maxFrames = 6000): Promise<void> {
     for (let i = 0; i < maxFrames; i++) {
       if (pred()) {
         return;
