@@ -504,8 +504,10 @@ function circuitPuzzle(
         frame.__asset__ = `stage/${chapter}/fuse/${file}`;
       }
       if (comp.__type__ === 'SCDirector') {
-        // The room's hints stay at hand while its puzzle is open.
+        // The room's big scene stays current while its puzzle is open; the bars step aside, so
+        // the restart and skip buttons at the foot of the puzzle are not under the item bar.
         comp.bigSceneId = chapter === 0 ? 500002 : 500101;
+        comp.hideUI = true;
       }
       if (comp.__type__ === 'SCDianLu') {
         comp.queue = queue;

@@ -4,7 +4,15 @@ import { app } from '../../src/game/module/app';
 import { CHAPTER_PATH, playUpTo } from '../helpers/chapterPath';
 import { takeLogs } from '../helpers/console';
 import type { SavedGame } from '../helpers/playthrough';
-import { Player, readSave, restCounts, shown, stageName } from '../helpers/playthrough';
+import {
+  findShown,
+  Player,
+  readSave,
+  restCounts,
+  screenNode,
+  shown,
+  stageName,
+} from '../helpers/playthrough';
 
 interface ChapterRecord {
   stage: string;
@@ -35,6 +43,15 @@ function progress(s: SavedGame): {
     values: s.stage.values ?? {},
     hintsSeen: current?.hintShowIds,
   };
+}
+
+/** The items the item bar shows, by their slot names. */
+function barSlots(): string[] {
+  return (
+    findShown(screenNode('uiLayer/bottom/itemView'), 'itemContent')
+      ?.children.filter((n) => n.isValid && n.name.startsWith('itemEntity_'))
+      .map((n) => n.name) ?? []
+  );
 }
 
 const CLUES = [100011, 100012, 100013];
@@ -79,12 +96,16 @@ const SAVED_AFTER: Record<string, (s: SavedGame) => void> = {
       guidesDone: [...BOARD_DONE, 40120],
       guideSkips: [401004, 401009, 400800],
     }),
-  'the safe puzzle': (s) =>
-    expect(progress(s)).toMatchObject({ stage: 's0_office', bag: [100014], values: { s0_safe_open: 1 } }),
+  'the safe puzzle': (s) => {
+    expect(progress(s)).toMatchObject({ stage: 's0_office', bag: [100014], values: { s0_safe_open: 1 } });
+    expect(barSlots()).toEqual(['itemEntity_100014']);
+  },
   'the call': (s) => expect(progress(s)).toMatchObject({ stage: 's0_office', values: { s0_call_made: 1 } }),
   'chapter 1': (s) => {
     expect(progress(s)).toMatchObject({ chapter: 1, stage: 'chapter_start', bag: [] });
     expect(s.user.bigSceneId).toBe(500101);
+    // The bar shows the new chapter's empty bag, not the last one's items.
+    expect(barSlots()).toEqual([]);
   },
   'the street': (s) =>
     expect(progress(s)).toMatchObject({ stage: 's1_street', values: { s1_intro_seen: 1 } }),

@@ -174,6 +174,8 @@ export class gUserData extends gstorage {
     this.loadChapterData(this.currentChapterId);
     app.saveData();
     if (this.chapterOpen) {
+      // The bar still shows the finished chapter's items until it is told of the new bag.
+      EventMgr.emit(EventEnum.ITEM_LIST_UPDATE);
       app.mainScene?.switchMainStage();
     } else {
       app.switchScence('login');
