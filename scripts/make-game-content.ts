@@ -59,8 +59,7 @@ const CONTENT: Record<string, Record<string, Content>> = {
     'sound/music/BGM_10000.wav': wav(2),
     'sound/music/BGM_10003.wav': wav(2),
     'sound/music/bgm_login.wav': wav(2),
-    'file/userAgreement_sorvel.txt': paragraphs('用户协议', '第一条'),
-    'file/fcm.txt': paragraphs('健康游戏忠告'),
+    // The plain-language legal texts are written by make-screens.ts.
   },
   common: {
     'roleAvatar/Viper_1.png': png(32, 32, [90, 70, 60]),
