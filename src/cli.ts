@@ -1,4 +1,4 @@
-// `npm start`: the game headless on the command line, on the content in assets/ and with
+// `npm run headless`: the game on the command line, on the content in assets/ and with
 // saves in .save/. Options: --frames N or --seconds S stop it (default: until Ctrl-C), --fps F,
 // --save-dir D keeps the saves in D instead.
 import { resolve } from 'node:path';
