@@ -1,6 +1,6 @@
 // Vite: `npm start` serves the game and its content, `npm run build` writes dist/.
 import { cpSync, existsSync, rmSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
 const ROOT = import.meta.dirname;
@@ -28,11 +28,37 @@ function copyContent() {
   };
 }
 
+const HOST_ADAPTERS = resolve(ROOT, 'src/game/module/sdk/hostAdapters');
+
+/**
+ * A browser page runs in no mini-game host and no native shell, so the web
+ * build takes the module without their adapters. The dev server keeps them:
+ * browser tests play on stand-in hosts in the page.
+ * @returns {import('vite').Plugin}
+ */
+function browserHostAdapters() {
+  return {
+    name: 'browser-host-adapters',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        importer &&
+        source.endsWith('/hostAdapters') &&
+        resolve(dirname(importer), source) === HOST_ADAPTERS
+      ) {
+        return `${HOST_ADAPTERS}.web.ts`;
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   root: ROOT,
   // Nothing is copied as it is except the content, by the plugin above.
   publicDir: false,
-  plugins: [copyContent()],
+  plugins: [browserHostAdapters(), copyContent()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: {

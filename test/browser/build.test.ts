@@ -7,7 +7,7 @@ import { BROWSER_TIMEOUT_MS, ROOT } from './helpers/launch';
 
 describe('the web build', () => {
   it(
-    'writes the code and the content to one folder, without the debug hook',
+    'writes the code and the content to one folder, without the debug hook, the host adapters or the shell callbacks',
     async () => {
       const outDir = mkdtempSync(resolve(tmpdir(), 'game-dist-'));
       try {
@@ -23,7 +23,14 @@ describe('the web build', () => {
           .filter((f) => f.endsWith('.js'))
           .map((f) => readFileSync(resolve(outDir, 'js', f), 'utf8'))
           .join('\n');
-        expect([code.includes('createImageBitmap'), code.includes('__game')]).toEqual([true, false]);
+        const has = (text: string): boolean => code.includes(text);
+        // A browser page has no host app and no native shell: their adapters and the shell's object stay out.
+        expect({
+          renderer: has('createImageBitmap'),
+          debugHook: has('__game'),
+          hostAds: has('createRewardedVideoAd'),
+          shellCallbacks: has('AndroidSdkApi'),
+        }).toEqual({ renderer: true, debugHook: false, hostAds: false, shellCallbacks: false });
       } finally {
         rmSync(outDir, { recursive: true, force: true });
       }

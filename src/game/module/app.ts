@@ -20,7 +20,7 @@ import { gstage } from '../storage/gstage';
 import { gUserData } from '../storage/user/gUserData';
 import { gasset } from './gasset';
 import { gaudio } from './gaudio';
-import { AndroidSdkApi } from './sdk/AndroidSdkApi';
+import { publishShellCallbacks } from './sdk/hostAdapters';
 import { SDKAdapter } from './sdk/SDKAdapter';
 
 /**
@@ -218,7 +218,6 @@ export function publishApp(): typeof app {
       app.userData.BigSceneId >= ConstantsUtil.INTERSTITIASCENEID,
   });
   (globalThis as { app?: typeof app }).app = app;
-  // The native shell calls into this object from its first moment on.
-  (globalThis as { AndroidSdkApi?: typeof AndroidSdkApi }).AndroidSdkApi = AndroidSdkApi;
+  publishShellCallbacks();
   return app;
 }

@@ -6,13 +6,9 @@ import { PlatformEnum } from '../../enum/PlatformEnum';
 import type { ReportEnum } from '../../enum/ReportEnum';
 import { app } from '../app';
 import { ReportQueue } from './ReportQueue';
+import { HOST_ADAPTERS } from './hostAdapters';
+import type { HostAdapters } from './hostAdapters';
 import { SDKDev } from './SDKDev';
-import { SDKNative } from './SDKNative';
-import { SDKBLMiniGame } from './SDKBLMiniGame';
-import { SDKKSMiniGame } from './SDKKSMiniGame';
-import { SDKMYMiniGame } from './SDKMYMiniGame';
-import { SDKTTMiniGame } from './SDKTTMiniGame';
-import { SDKWXMiniGame } from './SDKWXMiniGame';
 import type { SDKInterface } from './SDKInterface';
 import { eResultCode, eRVADResultCode } from './SDKInterface';
 
@@ -91,14 +87,7 @@ export class SDKAdapter {
    * Makers of the host implementations; a host without one runs on the
    * no-host implementation (its report channel still names the host).
    */
-  static implFactories: Partial<Record<SdkHost, () => SDKInterface>> = {
-    native: () => new SDKNative(),
-    tt: () => new SDKTTMiniGame(),
-    ks: () => new SDKKSMiniGame(),
-    bl: () => new SDKBLMiniGame(),
-    my: () => new SDKMYMiniGame(),
-    wx: () => new SDKWXMiniGame(),
-  };
+  static implFactories: HostAdapters = { ...HOST_ADAPTERS };
 
   /** A rewarded video has been handed to the host and has neither shown nor failed. */
   isLoadAd = false;
