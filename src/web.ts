@@ -3,7 +3,7 @@
 // starts with frames stepped on request, "?harness" opens no scene (tests build their own).
 import * as engine from './engine';
 import { assetManager, director, econsole, registerEngineClasses } from './engine';
-import { startBrowserRuntime } from './engine/browser';
+import { createDebugHook, startBrowserRuntime } from './engine/browser';
 import type { BrowserRuntime, GameDebugHook } from './engine/browser';
 import { publishApp } from './game/module/app';
 import { registerGameClasses } from './game/registerGameClasses';
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   registerGameClasses();
   publishApp();
   if (DEBUG_BUILD) {
-    window.__game = { ...runtime.debugHook(), runtime, engine };
+    window.__game = { ...createDebugHook(runtime), runtime, engine };
   }
   if (harness) {
     markReady();

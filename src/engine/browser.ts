@@ -9,6 +9,6 @@ export { BrowserLoop, MAX_FRAME_DT } from './platform/browser/BrowserLoop';
 export { CanvasTextMetrics } from './platform/browser/CanvasTextMetrics';
 export { WebAudioOutput } from './platform/browser/WebAudioOutput';
 export { EditField } from './platform/browser/EditField';
-export { describeNodes, pageRect } from './platform/browser/DebugHook';
+export { createDebugHook, describeNodes, pageRect } from './platform/browser/DebugHook';
 export type { GameDebugHook, NodeInfo, PageRect } from './platform/browser/DebugHook';
 export { CanvasRenderer } from './render/CanvasRenderer';

@@ -14,8 +14,6 @@ import { BrowserLoop } from './BrowserLoop';
 import { createBrowserPlatform } from './BrowserPlatform';
 import { BrowserStorage } from './BrowserStorage';
 import { CanvasTextMetrics } from './CanvasTextMetrics';
-import type { GameDebugHook } from './DebugHook';
-import { describeNodes } from './DebugHook';
 import { EditField } from './EditField';
 import { WebAudioOutput } from './WebAudioOutput';
 
@@ -109,44 +107,6 @@ export class BrowserRuntime {
     this._fit = fitView(box.width, box.height, window.devicePixelRatio || 1);
     this.renderer.resize(this._fit);
     this.draw();
-  }
-
-  /** The debug hook's view of this runtime. */
-  debugHook(): GameDebugHook {
-    return {
-      ready: false,
-      scene: () => director.getScene()?.name ?? '',
-      nodes: () => {
-        const scene = director.getScene();
-        if (!scene) {
-          return [];
-        }
-        const c = this.canvas.getBoundingClientRect();
-        return describeNodes(scene, this._fit, c.left, c.top);
-      },
-      node: (path) => {
-        const scene = director.getScene();
-        if (!scene) {
-          return null;
-        }
-        const c = this.canvas.getBoundingClientRect();
-        return describeNodes(scene, this._fit, c.left, c.top).find((n) => n.path === path) ?? null;
-      },
-      step: (frames = 1, dt = 1 / 60) => {
-        // Only the last of the stepped frames is drawn: drawing is what tests wait for.
-        for (let i = 0; i < frames; i++) {
-          director.tick(dt);
-        }
-        // What changed since the last frame (a scene loaded in between) is drawn even for 0 frames.
-        this.draw();
-        return director.getTotalFrames();
-      },
-      testMode: () => this.loop.manual,
-      setTestMode: (on) => {
-        this.loop.manual = on;
-      },
-      frames: () => director.getTotalFrames(),
-    };
   }
 
   destroy(): void {

@@ -1,7 +1,9 @@
 import type { Node } from '../../scene/Node';
+import { director } from '../../time/Director';
 import { Mask, MaskType } from '../../widgets/Mask';
 import type { ViewFit } from '../../render/View';
 import { designToCss } from '../../render/View';
+import type { BrowserRuntime } from './BrowserRuntime';
 
 /** A node's rectangle in CSS pixels of the page. */
 export interface PageRect {
@@ -86,4 +88,39 @@ export function describeNodes(root: Node, fit: ViewFit, canvasLeft: number, canv
   };
   visit(root, '', (root.opacity / 255) * 1, screen);
   return out;
+}
+
+/**
+ * The debug hook's view of a runtime. Kept out of the runtime's class so that
+ * a production build, which publishes no hook, leaves it out.
+ */
+export function createDebugHook(runtime: BrowserRuntime): GameDebugHook {
+  const describe = (): NodeInfo[] => {
+    const scene = director.getScene();
+    if (!scene) {
+      return [];
+    }
+    const c = runtime.canvas.getBoundingClientRect();
+    return describeNodes(scene, runtime.fit, c.left, c.top);
+  };
+  return {
+    ready: false,
+    scene: () => director.getScene()?.name ?? '',
+    nodes: describe,
+    node: (path) => describe().find((n) => n.path === path) ?? null,
+    step: (frames = 1, dt = 1 / 60) => {
+      // Only the last of the stepped frames is drawn: drawing is what tests wait for.
+      for (let i = 0; i < frames; i++) {
+        director.tick(dt);
+      }
+      // What changed since the last frame (a scene loaded in between) is drawn even for 0 frames.
+      runtime.draw();
+      return director.getTotalFrames();
+    },
+    testMode: () => runtime.loop.manual,
+    setTestMode: (on) => {
+      runtime.loop.manual = on;
+    },
+    frames: () => director.getTotalFrames(),
+  };
 }
