@@ -67,5 +67,7 @@ export default defineConfig({
     assetsDir: 'js',
     emptyOutDir: true,
     target: 'es2022',
+    // The code is one module script with no chunks to preload; the preload shim would be dead weight.
+    modulePreload: { polyfill: false },
   },
 });
