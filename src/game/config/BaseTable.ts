@@ -1,4 +1,5 @@
 import { econsole } from '../../engine';
+import type { JsonAsset } from '../../engine';
 
 /** A row of a table as it comes from its JSON: one key per column. */
 export type TableRow = object;
@@ -11,16 +12,23 @@ export type TableRow = object;
 export class BaseTable {
   static configName = '';
   static _data: readonly TableRow[] | undefined = undefined;
+  /**
+   * Loads a table's JSON asset by name; publishApp points it at the hub's asset
+   * service. The hub imports the tables, and table classes extend this one while
+   * their modules are defined, so this module does not import the hub.
+   */
+  static loader: ((name: string) => Promise<JsonAsset>) | null = null;
 
   /** Loads the rows unless they are already set; rejects when the asset fails or is not a list of rows. */
   static async init(): Promise<void> {
     if (this._data !== undefined) {
       return;
     }
-    // The hub imports the tables, and table classes extend this one while their
-    // modules are defined: reaching the hub at call time keeps that cycle out.
-    const { app } = await import('../module/app');
-    const asset = await app.asset.loadConfig(this.configName);
+    const load = BaseTable.loader;
+    if (!load) {
+      throw new Error(`config ${this.configName}: no loader before the hub is published`);
+    }
+    const asset = await load(this.configName);
     this._data = BaseTable._rowsOf(this.configName, asset.json);
   }
 

@@ -7,6 +7,7 @@ import { PopupManager } from '../../core/popup/PopupManager';
 import { TimerMgr } from '../../core/timer/TimerMgr';
 import type { BaseScene } from '../base/BaseScene';
 import type { IMainScene } from '../base/IMainScene';
+import { BaseTable } from '../config/BaseTable';
 import { ConstantsUtil } from '../config/ConstantsUtil';
 import { GTable } from '../config/GTable';
 import { LanguageTable } from '../config/LanguageTable';
@@ -200,6 +201,7 @@ export function publishApp(): typeof app {
     }
     app.asset.loadPrefab(canvas, path, done);
   };
+  BaseTable.loader = (name) => app.asset.loadConfig(name);
   LanguageManager.instance.setSource(LanguageTable);
   LanguageManager.instance.setSpriteLoader((owner, path, done) =>
     app.asset.loadSpriteFrame(owner, path, done),
