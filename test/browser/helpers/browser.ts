@@ -17,7 +17,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, vi } from 'vitest';
 import type { PageDebugHook } from '../../../src/web';
 import type { PageOptions } from './launch';
-import { BROWSER_TIMEOUT_MS, ROOT, launchBrowser, openPage, startServer } from './launch';
+import { BROWSER_TIMEOUT_MS, ROOT, launchBrowser, loadLanguageTable, openPage, startServer } from './launch';
 
 export {
   BROWSER_TIMEOUT_MS,
@@ -25,6 +25,7 @@ export {
   ROOT,
   chromiumPath,
   launchBrowser,
+  loadLanguageTable,
   openPage,
   startServer,
 } from './launch';
@@ -352,9 +353,10 @@ export async function buildScene<A, R = void>(
 
 /**
  * Opens a prefab of a bundle under the canvas of a fresh scene "test", as a
- * stage is shown, and steps frames until it is in place.
+ * stage is shown (the language table loaded), and steps frames until it is in place.
  */
 export async function openPrefab(page: Page, bundle: string, path: string, maxFrames = 600): Promise<void> {
+  await loadLanguageTable(page);
   await buildScene(page, () => {});
   await page.evaluate(
     ([b, p]) => {

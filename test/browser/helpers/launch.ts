@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import type { InlineConfig, ViteDevServer } from 'vite';
 import { createServer } from 'vite';
+import type { LanguageTable as LanguageTableClass } from '../../../src/game/config/LanguageTable';
 
 export const ROOT = resolve(import.meta.dirname, '../../..');
 
@@ -133,4 +134,20 @@ export async function openPage(
     throw new Error(`the game did not start: ${failed}`);
   }
   return { page, context };
+}
+
+/**
+ * Loads the game's language table through its own table loading, in the
+ * start language, as start-up does; a harness page opens no scene "warning",
+ * so without it every stage label misses its text. Loaded once per page.
+ */
+export async function loadLanguageTable(page: Page): Promise<void> {
+  await page.evaluate(async (path) => {
+    // The dev server serves the game's modules by path: this is the page's own table class.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- a plain import() would be rewritten by the test runner
+    const load = new Function('p', 'return import(p);') as (p: string) => Promise<unknown>;
+    const { LanguageTable } = (await load(path)) as { LanguageTable: typeof LanguageTableClass };
+    await LanguageTable.init();
+    LanguageTable.setlanguage('zhs');
+  }, '/src/game/config/LanguageTable.ts');
 }
