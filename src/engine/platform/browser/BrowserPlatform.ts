@@ -10,6 +10,25 @@ export interface BrowserPlatformOptions {
   textMetrics?: TextMetrics;
 }
 
+declare global {
+  interface Window {
+    /** Fetches the page started before the engine loaded, by content path. */
+    __startupFiles?: Map<string, Promise<Response>>;
+  }
+}
+
+/** A fetch the page started early for this path, taken once; nothing when there is none or it failed. */
+async function takeEarly(path: string): Promise<Response | null> {
+  const early = typeof window === 'undefined' ? undefined : window.__startupFiles;
+  const res = early?.get(path);
+  if (!res) {
+    return null;
+  }
+  early?.delete(path);
+  const got = await res.catch(() => null);
+  return got?.ok ? got : null;
+}
+
 /**
  * The browser implementation: content files fetched from the served
  * `assets/` folder, pictures decoded with createImageBitmap, text measured
@@ -30,7 +49,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions = {}): Platfo
     clearInterval: (h) => window.clearInterval(h as number),
     readFile: async (path) => {
       const url = urlOf(path);
-      const res = await fetch(url);
+      const res = (await takeEarly(path)) ?? (await fetch(url));
       if (!res.ok) {
         throw new Error(`HTTP ${res.status} for ${path}`);
       }
