@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { ROOT, launchBrowser, openPage, startServer } from '../../test/browser/helpers/launch';
+import {
+  ROOT,
+  launchBrowser,
+  loadLanguageTable,
+  openPage,
+  startServer,
+} from '../../test/browser/helpers/launch';
 import { countPictures, measureStage } from './stagePage';
 import { measureStartup } from './startup';
 
@@ -84,7 +90,7 @@ export async function runBrowserBench(filter: string): Promise<number> {
   const [browser, served] = await Promise.all([launchBrowser(), startServer()]);
   try {
     if (wanted('browser start-up')) {
-      const s = await measureStartup(browser, served.url);
+      const s = await measureStartup(served.url);
       const ratio = s.game / s.fetchOnly;
       const ok = ratio <= 2;
       failed += ok ? 0 : 1;
@@ -116,6 +122,8 @@ export async function runBrowserBench(filter: string): Promise<number> {
       }
     }
     if (wanted('browser pictures after 20 stages')) {
+      // The stages' labels look their texts up, as in the game.
+      await loadLanguageTable(page);
       const p = await page.evaluate(countPictures, stagePrefabs());
       const ok = p.live <= p.needed;
       failed += ok ? 0 : 1;

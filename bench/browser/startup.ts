@@ -2,9 +2,40 @@
 // who has agreed before, over cold loads (a fresh browser context each, so nothing is cached in
 // the browser), beside loading the same files with fetch alone.
 import type { Browser, BrowserContext } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../test/browser/helpers/launch';
 
 const LOADS = 5;
 const TIMEOUT_MS = 60_000;
+const READY = 'title screen taking taps at';
+
+// Only the local server is reached; the game's remote addresses fail as if offline. Done by the
+// browser's resolver rather than by routing, which would pass every request of the page through
+// this process and slow both loads alike.
+const OFFLINE_FLAG = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+// Runs in each measured page from its first script on: at each animation frame, whether the title
+// screen takes taps (its start button drawn and the hub run with input free); the first frame
+// where it does is written to the console. Nothing is evaluated in the page from outside before
+// that, so the measurement does not hold up the load it measures.
+const WATCH_READY = `(() => {
+  performance.setResourceTimingBufferSize(10000);
+  const check = () => {
+    const g = window.__game;
+    const hub = window.app;
+    if (
+      g?.scene() === 'login' &&
+      g.node('Canvas/UI/startBtn')?.visible === true &&
+      hub?.running === true &&
+      hub.isLocked !== true
+    ) {
+      console.log('${READY} ' + performance.now());
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
 
 export interface StartupFigure {
   /** Median milliseconds from navigation start to the title screen taking taps. */
@@ -27,11 +58,6 @@ async function freshContext(browser: Browser, storageState?: StorageState): Prom
     deviceScaleFactor: 2,
     ...(storageState ? { storageState } : {}),
   });
-  // Only the local server is reached; the game's remote addresses fail as if offline.
-  await context.route(
-    (u) => u.hostname !== '127.0.0.1',
-    (route) => route.abort('internetdisconnected'),
-  );
   await context.addInitScript('globalThis.__name ??= (f) => f;');
   return context;
 }
@@ -44,12 +70,11 @@ async function loadOnce(
 ): Promise<{ ms: number; files: string[]; state: StorageState; agreed: boolean }> {
   const context = await freshContext(browser, storageState);
   try {
+    await context.addInitScript(WATCH_READY);
     const page = await context.newPage();
-    const files: string[] = [];
-    page.on('requestfinished', (r) => {
-      if (new URL(r.url()).hostname === '127.0.0.1') {
-        files.push(r.url());
-      }
+    const ready = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(READY),
+      timeout: TIMEOUT_MS,
     });
     await page.goto(url);
     let agreed = false;
@@ -77,25 +102,18 @@ async function loadOnce(
         }
       }
     }
-    // The title screen takes taps once its start button is drawn and the hub has run with input
-    // free; checked at every animation frame, the time of the first where that holds.
-    const ready = await page.waitForFunction(
-      () => {
-        const g = window.__game;
-        const hub = (window as unknown as { app?: { running: boolean; isLocked?: boolean } }).app;
-        const taking =
-          g?.scene() === 'login' &&
-          g.node('Canvas/UI/startBtn')?.visible === true &&
-          hub?.running === true &&
-          hub.isLocked !== true;
-        return taking ? performance.now() : 0;
-      },
-      null,
-      { polling: 'raf', timeout: TIMEOUT_MS },
-    );
-    const ms = await ready.jsonValue();
+    const ms = Number((await ready).text().slice(READY.length));
     // The store writes land a millisecond after their save call.
     await page.waitForTimeout(50);
+    const origin = new URL(url).origin;
+    const files = await page.evaluate(
+      (o) =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => n.startsWith(`${o}/`)),
+      origin,
+    );
     return { ms, files, state: await context.storageState(), agreed };
   } finally {
     await context.close();
@@ -112,6 +130,8 @@ async function fetchOnce(browser: Browser, url: string, files: string[]): Promis
     );
     const page = await context.newPage();
     await page.goto(blank);
+    // No request of the measured fetches passes through this process.
+    await context.unrouteAll();
     return await page.evaluate(async (list) => {
       const t0 = performance.now();
       await Promise.all(list.map((u) => fetch(u, { cache: 'no-store' }).then((r) => r.arrayBuffer())));
@@ -126,7 +146,20 @@ async function fetchOnce(browser: Browser, url: string, files: string[]): Promis
  * A first launch agrees to the terms and warms the dev server's module cache (not counted); then
  * five cold loads of the returning player and five fetches of the same files, each a median.
  */
-export async function measureStartup(browser: Browser, url: string): Promise<StartupFigure> {
+export async function measureStartup(url: string): Promise<StartupFigure> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, OFFLINE_FLAG],
+  });
+  try {
+    return await measureOn(browser, url);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureOn(browser: Browser, url: string): Promise<StartupFigure> {
   const first = await loadOnce(browser, url);
   if (!first.agreed) {
     throw new Error('the first launch showed no consent to agree to');

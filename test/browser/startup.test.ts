@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { openPrefab, pixelAtDesign, screenshot, useBrowser, waitForScene } from './helpers/browser';
+import {
+  openPrefab,
+  pixelAtDesign,
+  screenshot,
+  stepUntil,
+  useBrowser,
+  waitForScene,
+} from './helpers/browser';
 
 // One browser for the file.
 const b = useBrowser();
@@ -17,6 +24,29 @@ describe('the game in the browser', () => {
       Array.from({ length: 60 }, (_, i) => pixelAtDesign(page, 60 + i * 10, 760)),
     );
     expect(row.some(([r, g, bl]) => r + g + bl > 300)).toBe(true);
+  });
+});
+
+describe('the start-up files in the browser', () => {
+  it('are each fetched once: the fetches the page starts ahead are the ones the loads take', async () => {
+    // The dev server serves the code as hundreds of modules: room for every entry.
+    const page = await b.openGame({ initScript: 'performance.setResourceTimingBufferSize(10000);' });
+    await waitForScene(page, 'warning');
+    // The hub has run once its storage pause is lifted: every table is read by then.
+    await stepUntil(
+      page,
+      () => (window as unknown as { app?: { _storagePaused: boolean } }).app?._storagePaused === false,
+    );
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.startsWith('/assets/')),
+    );
+    expect(fetched).toEqual(
+      expect.arrayContaining(['/assets/main/bundle.json', '/assets/config/scene.json']),
+    );
+    expect(fetched.filter((p, i) => fetched.indexOf(p) !== i)).toEqual([]);
   });
 });
 

@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../../src/engine';
-import { assetManager, director, getPlatform, setPlatform } from '../../src/engine';
+import { assetManager, director, getPlatform, SceneAsset, setPlatform } from '../../src/engine';
 import { PopupManager } from '../../src/core/popup/PopupManager';
 import { GTable } from '../../src/game/config/GTable';
 import { app, publishApp } from '../../src/game/module/app';
 import { registerGameClasses } from '../../src/game/registerGameClasses';
 import { WarningScene } from '../../src/game/scene/WarningScene';
+import { STARTUP_FILES } from '../../src/start/prefetch';
 import { httpSettled, LaunchServers } from '../fakes/LaunchServers';
 import { createTestEngine } from '../helpers/engine';
 import { expectLog, takeLogs } from '../helpers/console';
@@ -17,11 +18,12 @@ const CHAIN = ['script', 'resources', 'config'];
 const servers = new LaunchServers();
 
 /** The content of assets/ as it is, except bundles whose index is damaged so that they fail. */
-function damaged(base: Platform, broken: string[], reads: string[]): Platform {
+function damaged(base: Platform, broken: string[], reads: string[], files: string[] = []): Platform {
   return {
     ...base,
     readFile: (path) => {
       reads.push(path.split('/')[0] ?? '');
+      files.push(path);
       return broken.some((b) => path === `${b}/bundle.json`)
         ? Promise.resolve(new TextEncoder().encode('{'))
         : base.readFile(path);
@@ -31,6 +33,7 @@ function damaged(base: Platform, broken: string[], reads: string[]): Platform {
 
 describe('start-up on the shipped content', () => {
   let reads: string[];
+  let files: string[];
   beforeAll(() => servers.start());
   afterAll(() => servers.stop());
   beforeEach(() => {
@@ -39,6 +42,7 @@ describe('start-up on the shipped content', () => {
     registerGameClasses();
     publishApp();
     reads = [];
+    files = [];
   });
   afterEach(async () => {
     await httpSettled();
@@ -51,7 +55,7 @@ describe('start-up on the shipped content', () => {
 
   /** Opens scene "start" of bundle "main", as the launch does, and lets the loads run. */
   async function launch(broken: string[] = []): Promise<void> {
-    setPlatform(damaged(getPlatform(), broken, reads));
+    setPlatform(damaged(getPlatform(), broken, reads, files));
     assetManager.loadBundle('main', (err) => {
       expect(err).toBeNull();
       director.loadScene('start');
@@ -78,6 +82,36 @@ describe('start-up on the shipped content', () => {
     // Its lock is inert: no lock layer is looked up.
     app.lock();
     expect(app.isLocked()).toBe(false);
+  });
+
+  it("reads, up to the title screen, the files the page fetches ahead of the game's code", async () => {
+    await launch();
+    // The tables load once per run, so they are matched with the registry's order of loading;
+    // a first launch also opens the consent popup, from bundle "resources".
+    const tables = [
+      GTable.LanguageTable,
+      GTable.TalkContentTable,
+      GTable.ItemTable,
+      GTable.ChapterTable,
+      GTable.MindMapTable,
+      GTable.EventTable,
+      GTable.ThinkingTable,
+      GTable.ChateTextTable,
+      GTable.HintTable,
+      GTable.GuidItemTable,
+      GTable.SceneTable,
+    ].map((t) => `config/${t.configName}.json`);
+    const isTable = (f: string): boolean => tables.includes(f);
+    const read = files.filter(
+      (f) => !isTable(f) && (!f.startsWith('resources/') || f === 'resources/bundle.json'),
+    );
+    const ahead = STARTUP_FILES.filter((f) => !isTable(f) && f !== 'main/login.scene.json');
+    expect(read).toEqual(ahead);
+    expect(STARTUP_FILES.filter(isTable)).toEqual(tables);
+    // The title scene, read once the player has agreed, is the one bundle "main" holds.
+    expect(assetManager.getBundle('main')?.getInfoWithPath('login', SceneAsset)?.file).toBe(
+      'login.scene.json',
+    );
   });
 
   it.each(CHAIN)('stops the chain when bundle "%s" fails to load', async (broken) => {
