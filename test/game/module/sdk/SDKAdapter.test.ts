@@ -27,9 +27,15 @@ describe('SDKAdapter', () => {
   let scene: BaseScene;
   let host: FakeHostSdk;
   let tips: string[];
-  const defaults = { breakAllAd: ConstantsUtil.BREAK_ALL_AD, reportServer: BuildSettings.REPORT_SERVER };
+  const defaults = {
+    breakAllAd: ConstantsUtil.BREAK_ALL_AD,
+    reportServer: BuildSettings.REPORT_SERVER,
+    factories: SDKAdapter.implFactories,
+  };
 
   beforeEach(async () => {
+    // A host found here gets the no-host implementation unless a test gives it one.
+    SDKAdapter.implFactories = {};
     canvas = createTestGame().canvas;
     await runApp();
     scene = addBaseScene(canvas, { lockLayer: true });
@@ -46,7 +52,7 @@ describe('SDKAdapter', () => {
     vi.restoreAllMocks();
     ConstantsUtil.BREAK_ALL_AD = defaults.breakAllAd;
     BuildSettings.REPORT_SERVER = defaults.reportServer;
-    SDKAdapter.implFactories = {};
+    SDKAdapter.implFactories = defaults.factories;
     for (const name of HOSTS) {
       delete globals[name];
     }
@@ -302,7 +308,7 @@ describe('SDKAdapter', () => {
       ['WeChat', ['wx'], true, 'WX'],
       ['Douyin before WeChat', ['wx', 'tt'], true, 'TT'],
       ['Kuaishou before Alipay', ['my', 'ks'], true, 'KS'],
-    ])('%s: mini-game %s, channel %s', (_name, present, mini, channel) => {
+    ])('%s (hosts %j): mini-game %s, channel %s', (_name, present, mini, channel) => {
       for (const name of present) {
         globals[name] = {};
       }
