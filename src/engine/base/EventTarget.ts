@@ -10,14 +10,14 @@ export class EventTarget {
   private _listeners = new Map<string, Listener[]>();
   /** Listeners marked removed and not yet dropped from their lists. */
   private _stale = 0;
+  /** Emits under way: while one runs, removals only mark, and the lists are tidied once the last ends. */
+  private _emitting = 0;
 
   on<F extends (...args: never[]) => unknown>(type: string, cb: F, target?: unknown): F {
-    let list = this._listeners.get(type);
+    const list = this._listeners.get(type);
     if (!list) {
-      list = [];
-      this._listeners.set(type, list);
-    }
-    if (!list.some((l) => !l.removed && l.cb === cb && l.target === target)) {
+      this._listeners.set(type, [{ cb, target, once: false, removed: false }]);
+    } else if (list.length === 0 || !findLive(list, cb, target)) {
       list.push({ cb, target, once: false, removed: false });
     }
     return cb;
@@ -26,7 +26,7 @@ export class EventTarget {
   once<F extends (...args: never[]) => unknown>(type: string, cb: F, target?: unknown): F {
     this.on(type, cb, target);
     const list = this._listeners.get(type);
-    const entry = list?.find((l) => !l.removed && l.cb === cb && l.target === target);
+    const entry = list && findLive(list, cb, target);
     if (entry) {
       entry.once = true;
     }
@@ -39,24 +39,12 @@ export class EventTarget {
     if (!list) {
       return;
     }
-    for (const l of list) {
-      if (!l.removed && (!cb || (l.cb === cb && (target === undefined || l.target === target)))) {
-        l.removed = true;
-        this._stale++;
-      }
-    }
-    this._compact(type);
+    this._drop(type, list, (l) => !cb || (l.cb === cb && (target === undefined || l.target === target)));
   }
 
   targetOff(target: unknown): void {
     for (const [type, list] of this._listeners) {
-      for (const l of list) {
-        if (!l.removed && l.target === target) {
-          l.removed = true;
-          this._stale++;
-        }
-      }
-      this._compact(type);
+      this._drop(type, list, (l) => l.target === target);
     }
   }
 
@@ -65,9 +53,12 @@ export class EventTarget {
     if (!list) {
       return false;
     }
-    return list.some(
-      (l) => !l.removed && (!cb || (l.cb === cb && (target === undefined || l.target === target))),
-    );
+    for (const l of list) {
+      if (!l.removed && (!cb || (l.cb === cb && (target === undefined || l.target === target)))) {
+        return true;
+      }
+    }
+    return false;
   }
 
   emit(type: string, ...args: unknown[]): void {
@@ -75,9 +66,12 @@ export class EventTarget {
     if (!list || list.length === 0) {
       return;
     }
-    // Iterate over a snapshot: listeners added during emit wait for the next one.
+    // Listeners added during the emit go at the end of the list and wait for the next one;
+    // removals only mark while an emit runs, so the list keeps its order under the loop.
+    this._emitting++;
     try {
-      for (const l of list.slice()) {
+      for (let i = 0, n = list.length; i < n; i++) {
+        const l = list[i] as Listener;
         if (l.removed) {
           continue;
         }
@@ -91,7 +85,10 @@ export class EventTarget {
         }
       }
     } finally {
-      this._compact(type);
+      this._emitting--;
+      if (this._emitting === 0 && this._stale > 0) {
+        this._compactAll();
+      }
     }
   }
 
@@ -100,23 +97,51 @@ export class EventTarget {
     this._stale = 0;
   }
 
-  private _compact(type: string): void {
-    // Nothing marked anywhere: no list to copy.
-    if (this._stale === 0) {
+  /** Takes the matching live listeners off the type's list, or marks them while an emit runs. */
+  private _drop(type: string, list: Listener[], matches: (l: Listener) => boolean): void {
+    if (this._emitting > 0) {
+      for (const l of list) {
+        if (!l.removed && matches(l)) {
+          l.removed = true;
+          this._stale++;
+        }
+      }
       return;
     }
-    const list = this._listeners.get(type);
-    if (!list) {
-      return;
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const l = list[i] as Listener;
+      if (l.removed) {
+        continue;
+      }
+      if (matches(l)) {
+        l.removed = true;
+        continue;
+      }
+      list[kept++] = l;
     }
-    const kept = list.filter((l) => !l.removed);
-    this._stale = Math.max(0, this._stale - (list.length - kept.length));
-    if (kept.length === 0) {
-      this._listeners.delete(type);
-    } else if (kept.length !== list.length) {
-      this._listeners.set(type, kept);
+    // An emptied list stays for the next listener: nodes take and drop theirs at every enable and disable.
+    list.length = kept;
+  }
+
+  private _compactAll(): void {
+    for (const [type, list] of this._listeners) {
+      const kept = list.filter((l) => !l.removed);
+      if (kept.length !== list.length) {
+        this._listeners.set(type, kept);
+      }
+    }
+    this._stale = 0;
+  }
+}
+
+function findLive(list: readonly Listener[], cb: unknown, target: unknown): Listener | undefined {
+  for (const l of list) {
+    if (!l.removed && l.cb === cb && l.target === target) {
+      return l;
     }
   }
+  return undefined;
 }
 
 /** An event object can end a round early (a touch stopped with stopPropagationImmediate). */
