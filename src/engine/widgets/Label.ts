@@ -2,7 +2,8 @@ import { Color } from '../math/Color';
 import { NodeEvent } from '../scene/Node';
 import { UIRenderer } from './UIRenderer';
 import { wrapPlainText } from './textLayout';
-import type { FontStyle } from '../platform/Platform';
+import type { FontStyle, TextMetrics } from '../platform/Platform';
+import { approximateMetrics, getPlatform, hasPlatform } from '../platform/Platform';
 
 /** Where lines sit across the node. */
 export enum HorizontalTextAlignment {
@@ -33,6 +34,18 @@ export enum LabelOverflow {
 // Shrunk font sizes are found to a hundredth of a pixel.
 const SHRINK_STEPS = 100;
 
+interface LayoutInputs {
+  metrics: TextMetrics;
+  text: string;
+  fontSize: number;
+  lineHeight: number;
+  overflow: LabelOverflow;
+  wrap: boolean;
+  font: FontStyle;
+  width: number;
+  height: number;
+}
+
 /**
  * A single-style text. Its size is measured at once whenever a property
  * changes, so code reading the node's size right after setting `string` sees
@@ -57,6 +70,10 @@ export class Label extends UIRenderer {
   private _lines: string[] = [''];
   private _measuring = false;
   private _font: FontStyle = { family: '', bold: false, italic: false };
+  /** What the last layout was made from, and the node size it left: the same again needs no new layout. */
+  private _laidOut: LayoutInputs | null = null;
+  /** The node's size listener is in place; it stays through disables, which showing and hiding repeat. */
+  private _watchingSize = false;
 
   get string(): string {
     return this._string;
@@ -200,21 +217,32 @@ export class Label extends UIRenderer {
   }
 
   /** Measures the text again and sizes the node. */
-  updateRenderData(_force = false): void {
+  updateRenderData(force = false): void {
+    if (force) {
+      this._laidOut = null;
+    }
     this._measure();
   }
 
   onEnable(): void {
-    this.node.on(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
+    if (!this._watchingSize) {
+      this._watchingSize = true;
+      this.node.on(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
+    }
     this._measure();
   }
 
-  onDisable(): void {
-    this.node.off(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
+  /** A label removed from a node that stays takes its size listener with it. */
+  _onRelease(): void {
+    if (this._watchingSize && this.node && !this.node._toDestroy) {
+      this.node.off(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
+    }
+    this._watchingSize = false;
   }
 
+  // Heard from the first enable on, and ignored while disabled: the enable measures anyway.
   private _onSizeChanged(): void {
-    if (!this._measuring && this._overflow !== LabelOverflow.NONE) {
+    if (this._enabledInHier && !this._measuring && this._overflow !== LabelOverflow.NONE) {
       this._measure();
     }
   }
@@ -237,6 +265,38 @@ export class Label extends UIRenderer {
   }
 
   private _layout(): void {
+    const node = this.node;
+    const metrics = hasPlatform() ? getPlatform().textMetrics : approximateMetrics;
+    const last = this._laidOut;
+    if (
+      last &&
+      last.metrics === metrics &&
+      last.text === this._string &&
+      last.fontSize === this._fontSize &&
+      last.lineHeight === this._lineHeight &&
+      last.overflow === this._overflow &&
+      last.wrap === this._enableWrapText &&
+      last.font === this._font &&
+      last.width === node.width &&
+      last.height === node.height
+    ) {
+      return;
+    }
+    this._layoutNow();
+    this._laidOut = {
+      metrics,
+      text: this._string,
+      fontSize: this._fontSize,
+      lineHeight: this._lineHeight,
+      overflow: this._overflow,
+      wrap: this._enableWrapText,
+      font: this._font,
+      width: node.width,
+      height: node.height,
+    };
+  }
+
+  private _layoutNow(): void {
     const node = this.node;
     const size = this._fontSize;
     this._actualFontSize = size;

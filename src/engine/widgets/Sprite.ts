@@ -50,6 +50,8 @@ export class Sprite extends UIRenderer {
   private _fillStart = 0;
   private _fillRange = 0;
   private _resizing = false;
+  /** The node's size listener is in place; it stays through disables, which showing and hiding repeat. */
+  private _watchingSize = false;
 
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;
@@ -103,14 +105,18 @@ export class Sprite extends UIRenderer {
   }
 
   onEnable(): void {
-    this.node.on(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
-  }
-
-  onDisable(): void {
-    this.node.off(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
+    if (!this._watchingSize) {
+      this._watchingSize = true;
+      this.node.on(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
+    }
   }
 
   _onRelease(): void {
+    // A sprite removed from a node that stays takes its size listener with it.
+    if (this._watchingSize && this.node && !this.node._toDestroy) {
+      this.node.off(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
+    }
+    this._watchingSize = false;
     this.spriteFrame = null;
   }
 
@@ -128,9 +134,10 @@ export class Sprite extends UIRenderer {
   }
 
   // Sizing the node by hand to anything but the frame's size means it no longer follows the frame.
+  // Heard from the first enable on, and ignored while disabled.
   private _onSizeChanged(): void {
     const f = this._spriteFrame;
-    if (this._resizing || !f || this._sizeMode === SpriteSizeMode.CUSTOM) {
+    if (!this._enabledInHier || this._resizing || !f || this._sizeMode === SpriteSizeMode.CUSTOM) {
       return;
     }
     if (this.node.width !== f.width || this.node.height !== f.height) {

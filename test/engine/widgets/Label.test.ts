@@ -56,6 +56,42 @@ describe('Label without overflow', () => {
   });
 });
 
+describe('Label shown again', () => {
+  it('keeps its laid-out lines when nothing changed while it was hidden', () => {
+    const l = label('the quick brown fox jumps', LabelOverflow.RESIZE_HEIGHT, 200, 10);
+    canvas.addChild(l.node);
+    const lines = l.lines;
+    l.node.active = false;
+    l.node.active = true;
+    l.string = 'the quick brown fox jumps';
+    expect(l.lines).toBe(lines);
+  });
+
+  it('lays out again when its node was resized while it was hidden', () => {
+    const l = label('Hello');
+    canvas.addChild(l.node);
+    l.node.active = false;
+    l.node.setContentSize(5, 5);
+    expect(l.node.width).toBe(5);
+    l.node.active = true;
+    expect([l.node.width, l.node.height]).toEqual([110, 40]);
+  });
+
+  it('re-wraps on a resize after being hidden and shown again, not while disabled', () => {
+    const l = label('the quick brown fox jumps', LabelOverflow.RESIZE_HEIGHT, 200, 10);
+    canvas.addChild(l.node);
+    l.node.active = false;
+    l.node.active = true;
+    l.node.width = 400;
+    expect(l.lines).toEqual(['the quick brown fox', 'jumps']);
+    l.enabled = false;
+    l.node.width = 200;
+    expect(l.lines).toEqual(['the quick brown fox', 'jumps']);
+    l.enabled = true;
+    expect(l.lines).toEqual(['the quick', 'brown fox', 'jumps']);
+  });
+});
+
 describe('Label that keeps its width', () => {
   it.each([
     ['Latin words', 200, 'the quick brown fox jumps', ['the quick', 'brown fox', 'jumps']],

@@ -64,6 +64,29 @@ describe('Sprite size modes', () => {
     s.spriteFrame = SpriteFrame.create(8, 8);
     expect([s.node.width, s.node.height]).toEqual([200, 100]);
   });
+
+  it('keeps its mode while hidden or disabled, and follows hand sizing again once shown', () => {
+    const s = sprite(SpriteSizeMode.TRIMMED, SpriteFrame.create(64, 32));
+    canvas.addChild(s.node);
+    s.node.active = false;
+    s.node.setContentSize(200, 100);
+    s.node.active = true;
+    s.enabled = false;
+    s.node.setContentSize(100, 50);
+    expect(s.sizeMode).toBe(SpriteSizeMode.TRIMMED);
+    s.enabled = true;
+    s.node.setContentSize(300, 150);
+    expect(s.sizeMode).toBe(SpriteSizeMode.CUSTOM);
+  });
+
+  it('leaves no size listener on a node it was removed from', () => {
+    const s = sprite(SpriteSizeMode.TRIMMED, SpriteFrame.create(64, 32));
+    canvas.addChild(s.node);
+    s.destroy();
+    step(1);
+    expect(s.node.isValid).toBe(true);
+    expect(s.node.hasEventListener('size-changed')).toBe(false);
+  });
 });
 
 describe('Sprite fill', () => {
