@@ -122,15 +122,11 @@ export class Scheduler {
   }
 
   pauseTarget(target: object): void {
-    for (const t of this._byTarget.get(target) ?? []) {
-      t.paused = true;
-    }
+    this._setPaused(target, true);
   }
 
   resumeTarget(target: object): void {
-    for (const t of this._byTarget.get(target) ?? []) {
-      t.paused = false;
-    }
+    this._setPaused(target, false);
   }
 
   /** Live timers, for leak checks in tests. */
@@ -222,6 +218,16 @@ export class Scheduler {
       t.cb.call(t.target, passed);
     } catch (err) {
       this._onError(err, t.target);
+    }
+  }
+
+  // Every component's enable and disable comes here, and most have no timer.
+  private _setPaused(target: object, paused: boolean): void {
+    const own = this._byTarget.get(target);
+    if (own) {
+      for (const t of own) {
+        t.paused = paused;
+      }
     }
   }
 
