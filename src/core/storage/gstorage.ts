@@ -25,6 +25,8 @@ export class gstorage {
   #stale = false;
   /** A write is due 1 ms after the save that armed it. */
   #armed = false;
+  /** Which members a save leaves out or writes as map text. */
+  #layout: StoreLayout | null = null;
 
   constructor(name: string) {
     this._KEY = `${config.GAME_NAME}-${name}`;
@@ -170,18 +172,27 @@ export class gstorage {
     return value;
   }
 
+  /**
+   * The stored members in creation order: a copy of the own fields in which JSON leaves out the
+   * launch-only and function members (set to undefined) and the maps are the text of their pairs.
+   * Which members those are is worked out again only when the store gains or loses a member.
+   */
   private _storedObject(): Fields {
-    const out: Fields = {};
-    const fields = this as unknown as Fields;
-    for (const name of Object.keys(this)) {
-      if (name.charCodeAt(0) === 95 /* _ */) {
-        continue;
+    const out: Fields = { ...(this as unknown as Fields) };
+    const names = Object.keys(out);
+    let layout = this.#layout;
+    if (!layout || layout.count !== names.length) {
+      layout = layoutOf(out, names);
+      this.#layout = layout;
+    }
+    for (const name of layout.dropped) {
+      out[name] = undefined;
+    }
+    for (const name of layout.maps) {
+      const value = out[name];
+      if (value instanceof Map) {
+        out[name] = gutils.map_serialize(value);
       }
-      const value = fields[name];
-      if (typeof value === 'function') {
-        continue;
-      }
-      out[name] = value instanceof Map ? gutils.map_serialize(value) : value;
     }
     return out;
   }
@@ -230,6 +241,28 @@ export class gstorage {
     }
     econsole.error(`store ${this._KEY}: ${why}; ${outcome}, the text could not be kept: every key is taken`);
   }
+}
+
+interface StoreLayout {
+  /** Own members when it was made. */
+  count: number;
+  /** Launch-only (underscore) and function members. */
+  dropped: string[];
+  maps: string[];
+}
+
+function layoutOf(fields: Fields, names: readonly string[]): StoreLayout {
+  const dropped: string[] = [];
+  const maps: string[] = [];
+  for (const name of names) {
+    const value = fields[name];
+    if (name.charCodeAt(0) === 95 /* _ */ || typeof value === 'function') {
+      dropped.push(name);
+    } else if (value instanceof Map) {
+      maps.push(name);
+    }
+  }
+  return { count: names.length, dropped, maps };
 }
 
 /** A map's stored text: the JSON list of its [key, value] pairs; an entry that is no pair is dropped alone. */

@@ -47,6 +47,21 @@ describe('gstorage', () => {
       );
     });
 
+    it('writes a member the store gained after an earlier save, and leaves out launch-only ones', () => {
+      const s = new Sample();
+      s.save();
+      vi.advanceTimersByTime(1);
+      const fields = s as unknown as Record<string, unknown>;
+      fields.added = 7;
+      fields._addedForTheLaunch = 8;
+      s.byId.set(1, 'x');
+      s.save();
+      vi.advanceTimersByTime(1);
+      expect(JSON.parse(stored() ?? '')).toMatchObject({ added: 7, byId: '[[1,"x"]]' });
+      expect(JSON.parse(stored() ?? '')).not.toHaveProperty('_addedForTheLaunch');
+      expect(JSON.parse(stored() ?? '')).not.toHaveProperty('_launchOnly');
+    });
+
     it('writes 1 ms after the call, with the newest text when saves pile up', () => {
       const s = new Sample();
       s.count = 1;
