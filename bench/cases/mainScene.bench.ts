@@ -107,7 +107,11 @@ function openAndSwitch(): void {
   runDeferred();
 }
 
-/** The same trees built without being opened. */
+/**
+ * The same trees built without being opened: the scene and the eleven stages. The scene opens no
+ * popup, and the prefabs it asks for at open (item slot, new-item notice, guide overlay) arrive on a
+ * later microtask, after the timed runs, so neither side builds them.
+ */
 function bareInstantiate(): void {
   const scene = createScene(sceneAsset);
   scene.getComponentInChildren(Canvas);

@@ -338,8 +338,11 @@ export class MainScene extends BaseScene implements IMainScene {
     }
     const node = instantiate(prefab);
     for (const child of this.stageLayer?.children ?? []) {
-      child.getComponent(SCDirector)?.hide();
-      child.destroy();
+      // A stage that an earlier switch of this frame took away is hidden and on its way out already.
+      if (child.isValid) {
+        child.getComponent(SCDirector)?.hide();
+        child.destroy();
+      }
     }
     const director = node.getComponent(SCDirector);
     this._recordStage(stageName, director?.bigSceneId ?? 0);
@@ -510,10 +513,10 @@ export class MainScene extends BaseScene implements IMainScene {
     this._show(this.skipBtn, false);
   }
 
-  /** Shows the bars fully, then hides them in the mode (1 also hides the screen background). */
+  /** Shows the bar layer and hides both bars, and in mode 1 the screen background too; each bar is set once. */
   onHideUI(mode?: number): void {
-    this.onDisplayUI();
-    this._hideUI(mode);
+    this._setBars(false, mode !== HIDE_ALL);
+    this._show(this.uiLayer, true);
   }
 
   /** Shows the bar layer with both bars and the screen background. */
@@ -846,16 +849,17 @@ export class MainScene extends BaseScene implements IMainScene {
   private _initAlertHp(): void {
     this.warnningBtn?.on(NodeEvent.TOUCH_END, this._showAlertTip, this);
     this.warnningTips?.on(NodeEvent.TOUCH_END, this._hideAlertTip, this);
-    const tip = this.warnningTips?.getComponentInChildren(Label);
-    if (tip && !tip.string) {
-      tip.string = LanguageManager.instance.getCorrespondingLanguageText(TEXT_ALERT_TIP);
-    }
     this._show(this.warnningTips, false);
     this.doHartBeating();
   }
 
+  /** The tip's text is laid out when the tip first shows, not at every open of the scene. */
   private _showAlertTip(): void {
     this._show(this.warnningTips, true);
+    const tip = this.warnningTips?.getComponentInChildren(Label);
+    if (tip && !tip.string) {
+      tip.string = LanguageManager.instance.getCorrespondingLanguageText(TEXT_ALERT_TIP);
+    }
   }
 
   private _hideAlertTip(): void {
