@@ -39,12 +39,12 @@ export class EventTarget {
     if (!list) {
       return;
     }
-    this._drop(type, list, (l) => !cb || (l.cb === cb && (target === undefined || l.target === target)));
+    this._drop(list, cb, target, false);
   }
 
   targetOff(target: unknown): void {
-    for (const [type, list] of this._listeners) {
-      this._drop(type, list, (l) => l.target === target);
+    for (const list of this._listeners.values()) {
+      this._drop(list, undefined, target, true);
     }
   }
 
@@ -53,7 +53,8 @@ export class EventTarget {
     if (!list) {
       return false;
     }
-    for (const l of list) {
+    for (let i = 0, n = list.length; i < n; i++) {
+      const l = list[i] as Listener;
       if (!l.removed && (!cb || (l.cb === cb && (target === undefined || l.target === target)))) {
         return true;
       }
@@ -97,25 +98,30 @@ export class EventTarget {
     this._stale = 0;
   }
 
-  /** Takes the matching live listeners off the type's list, or marks them while an emit runs. */
-  private _drop(type: string, list: Listener[], matches: (l: Listener) => boolean): void {
-    if (this._emitting > 0) {
-      for (const l of list) {
-        if (!l.removed && matches(l)) {
-          l.removed = true;
-          this._stale++;
-        }
-      }
-      return;
-    }
+  /**
+   * Takes the live listeners that `off` (the callback, or every one without a callback) or
+   * `targetOff` (`byTarget`) names off the list; while an emit runs it only marks them.
+   */
+  private _drop(list: Listener[], cb: unknown, target: unknown, byTarget: boolean): void {
+    const emitting = this._emitting > 0;
     let kept = 0;
-    for (let i = 0; i < list.length; i++) {
+    for (let i = 0, n = list.length; i < n; i++) {
       const l = list[i] as Listener;
       if (l.removed) {
+        if (emitting) {
+          list[kept++] = l;
+        }
         continue;
       }
-      if (matches(l)) {
+      const named = byTarget
+        ? l.target === target
+        : !cb || (l.cb === cb && (target === undefined || l.target === target));
+      if (named) {
         l.removed = true;
+        if (emitting) {
+          this._stale++;
+          list[kept++] = l;
+        }
         continue;
       }
       list[kept++] = l;
@@ -136,7 +142,8 @@ export class EventTarget {
 }
 
 function findLive(list: readonly Listener[], cb: unknown, target: unknown): Listener | undefined {
-  for (const l of list) {
+  for (let i = 0, n = list.length; i < n; i++) {
+    const l = list[i] as Listener;
     if (!l.removed && l.cb === cb && l.target === target) {
       return l;
     }

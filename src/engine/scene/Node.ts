@@ -110,8 +110,9 @@ export class Node extends EventTarget {
   /** @internal Marks the subtree; no code runs meanwhile, so the children need no copy. */
   _markToDestroy(): void {
     this._toDestroy = true;
-    for (const c of this._children) {
-      c._markToDestroy();
+    const children = this._children;
+    for (let i = 0, n = children.length; i < n; i++) {
+      (children[i] as Node)._markToDestroy();
     }
   }
 
@@ -226,7 +227,14 @@ export class Node extends EventTarget {
   }
 
   getChildByName(name: string): Node | null {
-    return this._children.find((c) => c.name === name) ?? null;
+    const children = this._children;
+    for (let i = 0, n = children.length; i < n; i++) {
+      const c = children[i] as Node;
+      if (c.name === name) {
+        return c;
+      }
+    }
+    return null;
   }
 
   /** Looks a descendant up by a path of names such as "systemLayer/loading". */
@@ -337,7 +345,9 @@ export class Node extends EventTarget {
     if (!ctor) {
       return null;
     }
-    for (const c of this._components) {
+    const list = this._components;
+    for (let i = 0, n = list.length; i < n; i++) {
+      const c = list[i] as Component;
       if (c instanceof ctor && !c._destroyed) {
         return c as unknown as T;
       }

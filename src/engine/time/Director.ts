@@ -169,7 +169,8 @@ export class Director extends EventTarget {
     while (this._destroyQueue.length > 0) {
       const list = this._destroyQueue;
       this._destroyQueue = [];
-      for (const obj of list) {
+      for (let i = 0, len = list.length; i < len; i++) {
+        const obj = list[i] as Node | Component;
         if ('walk' in obj) {
           this._destroyNow(obj);
         } else {
@@ -211,9 +212,11 @@ export class Director extends EventTarget {
     const changed: Node[] = [];
     root._activeInHierarchy = !active;
     this._collectActivity(root, active, changed);
+    const count = changed.length;
     if (active) {
       // Every component of the subtree loads before any is enabled.
-      for (const n of changed) {
+      for (let k = 0; k < count; k++) {
+        const n = changed[k] as Node;
         const list = snapshot(n.components);
         for (let i = 0, len = list.length; i < len; i++) {
           const c = list[i] as Component;
@@ -223,17 +226,19 @@ export class Director extends EventTarget {
           }
         }
       }
-      for (const n of changed) {
+      for (let k = 0; k < count; k++) {
+        const n = changed[k] as Node;
         const list = snapshot(n.components);
         for (let i = 0, len = list.length; i < len; i++) {
           const c = list[i] as Component;
-          if (c._loaded && c.enabled && n._activeInHierarchy && !c._enabledInHier && !c._destroyed) {
+          if (c._loaded && c._enabled && n._activeInHierarchy && !c._enabledInHier && !c._destroyed) {
             this._enableComponent(c);
           }
         }
       }
     } else {
-      for (const n of changed) {
+      for (let k = 0; k < count; k++) {
+        const n = changed[k] as Node;
         const list = snapshot(n.components);
         for (let i = 0, len = list.length; i < len; i++) {
           const c = list[i] as Component;
@@ -243,13 +248,14 @@ export class Director extends EventTarget {
         }
       }
     }
-    for (const n of changed) {
+    for (let k = 0; k < count; k++) {
+      const n = changed[k] as Node;
       // Most nodes have no listener; the emit is skipped for them.
       if (n.hasEventListener(ACTIVE_CHANGED)) {
         n.emit(ACTIVE_CHANGED, n);
       }
     }
-    if (!active && changed.length > 0) {
+    if (!active && count > 0) {
       this.emit(DirectorEvent.NODES_DEACTIVATED, root);
     }
   }
@@ -261,8 +267,9 @@ export class Director extends EventTarget {
     }
     n._activeInHierarchy = should;
     changed.push(n);
-    for (const c of n.children) {
-      this._collectActivity(c, active, changed);
+    const children = n.children;
+    for (let i = 0, len = children.length; i < len; i++) {
+      this._collectActivity(children[i] as Node, active, changed);
     }
   }
 
@@ -321,7 +328,8 @@ export class Director extends EventTarget {
     }
     const list = this._startQueue;
     this._startQueue = [];
-    for (const c of list) {
+    for (let i = 0, len = list.length; i < len; i++) {
+      const c = list[i] as Component;
       // One disabled before it started waits for its next enable.
       if (c._started || !c._enabledInHier || c._destroyed) {
         continue;
@@ -348,8 +356,9 @@ export class Director extends EventTarget {
     const children = n.children;
     if (children.length > 0) {
       // The hooks below may change the tree: the children as they are now.
-      for (const c of children.slice()) {
-        this._destroyTree(c);
+      const now = children.slice();
+      for (let i = 0, len = now.length; i < len; i++) {
+        this._destroyTree(now[i] as Node);
       }
     }
     n._toDestroy = true;

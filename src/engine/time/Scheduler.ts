@@ -121,12 +121,23 @@ export class Scheduler {
     return this._find(target, cb) !== undefined;
   }
 
+  // Every component's enable and disable comes here, and most have no timer.
   pauseTarget(target: object): void {
-    this._setPaused(target, true);
+    const own = this._byTarget.get(target);
+    if (own) {
+      for (let i = 0, n = own.length; i < n; i++) {
+        (own[i] as Timer).paused = true;
+      }
+    }
   }
 
   resumeTarget(target: object): void {
-    this._setPaused(target, false);
+    const own = this._byTarget.get(target);
+    if (own) {
+      for (let i = 0, n = own.length; i < n; i++) {
+        (own[i] as Timer).paused = false;
+      }
+    }
   }
 
   /** Live timers, for leak checks in tests. */
@@ -218,16 +229,6 @@ export class Scheduler {
       t.cb.call(t.target, passed);
     } catch (err) {
       this._onError(err, t.target);
-    }
-  }
-
-  // Every component's enable and disable comes here, and most have no timer.
-  private _setPaused(target: object, paused: boolean): void {
-    const own = this._byTarget.get(target);
-    if (own) {
-      for (const t of own) {
-        t.paused = paused;
-      }
     }
   }
 
