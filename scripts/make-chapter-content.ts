@@ -10,21 +10,30 @@
 //   chapter_start/enter -> s1_street: intro dialogue -> fusebox -> s1_puzzle_fusebox
 // Run with: npx tsx scripts/make-chapter-content.ts, then `npm run assets`.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import {
+  action as sa,
+  ASSETS as ROOT,
+  comp as c,
+  cond,
+  director,
+  idLabel,
+  jsonText,
+  numberTree,
+  setValue,
+  sprite,
+  writeAsset,
+} from './nodeBuilder';
 import type { Rgba } from './png';
 import { encodePng } from './png';
 import { tone } from './puzzleStageDrafts';
-
-const ROOT = resolve(import.meta.dirname, '../assets');
 
 // ---- pictures -------------------------------------------------------------------------------
 
 type Paint = (x: number, y: number) => Rgba;
 
 function writePng(path: string, width: number, height: number, paint: Paint): void {
-  const target = resolve(ROOT, path);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, encodePng(width, height, paint));
+  writeAsset(path, encodePng(width, height, paint));
 }
 
 const mix = (a: Rgba, b: Rgba, t: number): Rgba => [
@@ -193,29 +202,8 @@ interface NodeJson {
   children: NodeJson[];
 }
 
-const c = (type: string, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
-  __type__: type,
-  enabled: true,
-  ...fields,
-});
-const sa = (id: number, type: string, fields: Record<string, unknown> = {}): Record<string, unknown> => ({
-  __type__: 'saItem',
-  _id: id,
-  inst: { __type__: type, ...fields },
-});
-const cond = (key: string, val: number): Record<string, unknown> => ({
-  __type__: 'sValueCond',
-  key,
-  symbol: 0,
-  val,
-});
-const sprite = (path: string): Record<string, unknown> =>
-  c('Sprite', { sizeMode: 0, spriteFrame: { __asset__: path, type: 'SpriteFrame' } });
-const text = (id: number, fontSize = 28): Record<string, unknown> =>
-  c('LocalizationLabel', { fontSize, lineHeight: Math.round(fontSize * 1.25), string: '', id: String(id) });
+const text = (id: number, fontSize = 28): Record<string, unknown> => idLabel(String(id), fontSize);
 
-const setValue = (key: string, val = 1): Record<string, unknown> =>
-  sa(2, 'saValueSet', { key2: key, val2: val });
 const talk = (id: number): Record<string, unknown> => sa(402, 'SAPlayeTalk', { talkID: id });
 const guide = (step: number): Record<string, unknown> => sa(701, 'SAStartGuid', { val1: step });
 const show = (stage: string): Record<string, unknown> => sa(5, 'saStageShow', { name4: stage });
@@ -255,12 +243,11 @@ function hotSpot(
 }
 
 function numbered(root: NodeJson): NodeJson {
-  let next = 1;
-  const visit = (node: NodeJson): void => {
-    node.id = next++;
-    node.children.forEach(visit);
-  };
-  visit(root);
+  numberTree(
+    root,
+    (node) => node.children,
+    (node, id) => (node.id = id),
+  );
   return root;
 }
 
@@ -288,10 +275,8 @@ function resolveRefs(root: NodeJson): void {
 }
 
 function writeStage(path: string, root: NodeJson): void {
-  const target = resolve(ROOT, path);
-  mkdirSync(dirname(target), { recursive: true });
   resolveRefs(numbered(root));
-  writeFileSync(target, JSON.stringify(root, null, 2) + '\n');
+  writeAsset(path, jsonText(root));
 }
 
 const OFFICE = 'stage/0/office/';
@@ -396,13 +381,7 @@ function officeStage(): NodeJson {
     's0_office',
     { width: 720, height: 1280 },
     [
-      c('SCDirector', {
-        fullScreen: true,
-        hideUI: false,
-        hideUIModel: 0,
-        bigSceneId: 500002,
-        isMainScene: true,
-      }),
+      director(500002, true),
       // The tutorial's room: a first launch reports each load of it.
       c('ReportCom', {}),
       c('SCLoad', {
@@ -457,13 +436,7 @@ function streetStage(): NodeJson {
     's1_street',
     { width: 720, height: 1280 },
     [
-      c('SCDirector', {
-        fullScreen: true,
-        hideUI: false,
-        hideUIModel: 0,
-        bigSceneId: 500101,
-        isMainScene: true,
-      }),
+      director(500101, true),
       c('SCLoad', {
         bigSceneId: 0,
         conds: [cond('s1_intro_seen', 0)],

@@ -1,78 +1,38 @@
 // Writes the prefabs and pictures of the deduction board and its panels, the hint carousel,
 // the item detail and close-up popups and the guide overlay, laid out for 720x1280 portrait.
 // Run with: npx tsx scripts/make-clue-screens.ts, then `npm run assets`.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 import type { Rgba } from './png';
 import { encodePng } from './png';
+import type { Component, FlatNode as N, Place as Opts, Rgb } from './nodeBuilder';
+import {
+  add,
+  asset as typedAsset,
+  clickEvent,
+  colour,
+  comp,
+  compRef as cref,
+  flatNode,
+  jsonText,
+  nodeRef as ref,
+  writeAsset,
+} from './nodeBuilder';
 
-const RES = resolve(import.meta.dirname, '../assets/resources');
-
-type Rgb = [number, number, number];
 type Json = Record<string, unknown>;
-
-interface N {
-  id: number;
-  name: string;
-  active: boolean;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  anchorX: number;
-  anchorY: number;
-  opacity: number;
-  color: [number, number, number, number];
-  components: Json[];
-  children: N[];
-}
-
-interface Opts {
-  x?: number;
-  y?: number;
-  w?: number;
-  h?: number;
-  color?: Rgb;
-  opacity?: number;
-  active?: boolean;
-  anchorY?: number;
-}
 
 /** One prefab's tree: node ids are unique within it, so references resolve. */
 class Tree {
   private _next = 1;
 
   node(name: string, o: Opts = {}, components: Json[] = [], children: N[] = []): N {
-    const [r, g, b] = o.color ?? [255, 255, 255];
-    return {
-      id: this._next++,
-      name,
-      active: o.active ?? true,
-      x: o.x ?? 0,
-      y: o.y ?? 0,
-      width: o.w ?? 0,
-      height: o.h ?? 0,
-      anchorX: 0.5,
-      anchorY: o.anchorY ?? 0.5,
-      opacity: o.opacity ?? 255,
-      color: [r, g, b, 255],
-      components,
-      children,
-    };
+    return flatNode(this._next++, name, o, components, children);
   }
 }
 
-const ref = (n: N): Json => ({ __node__: n.id });
-const cref = (n: N, index = 0): Json => ({ __comp__: [n.id, index] });
-const asset = (path: string): Json => ({ __asset__: path, type: 'SpriteFrame' });
-const col = (rgb: Rgb): Json => ({ __color__: [...rgb, 255] });
-const add = (parent: N, ...children: N[]): N => {
-  parent.children.push(...children);
-  return parent;
-};
+const asset = (path: string): Json => typedAsset(path, 'SpriteFrame');
+const col = (rgb: Rgb): Json => colour([...rgb, 255]);
 
-const comp = (type: string, fields: Json = {}): Json => ({ __type__: type, enabled: true, ...fields });
-const sprite = (path?: string): Json =>
+/** Unlike the other screens' sprites, an empty one here carries no picture field at all. */
+const sprite = (path?: string): Component =>
   comp('Sprite', { sizeMode: 0, ...(path ? { spriteFrame: asset(path) } : {}) });
 const label = (text: string | number, fontSize = 26, wrap = false, type = 'Label'): Json =>
   comp(type, {
@@ -89,7 +49,7 @@ const click = (target: N, component: string, handler: string): Json =>
   comp('Button', {
     transition: 2,
     zoomScale: 0.95,
-    clickEvents: [{ __type__: 'ClickEvent', target: ref(target), component, handler, customEventData: '' }],
+    clickEvents: [clickEvent(ref(target), component, handler)],
   });
 const layout = (type: number, fields: Json = {}): Json => comp('Layout', { type, ...fields });
 
@@ -753,14 +713,10 @@ const PREFABS: Record<string, N> = {
   'prefabs/guide/guidLayer.prefab.json': guidLayerPrefab(),
 };
 
-function write(file: string, bytes: Buffer | string): void {
-  const target = resolve(RES, file);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, bytes);
-}
+const write = (file: string, bytes: Buffer | string): void => writeAsset(`resources/${file}`, bytes);
 
 for (const [file, tree] of Object.entries(PREFABS)) {
-  write(file, JSON.stringify(tree, null, 2) + '\n');
+  write(file, jsonText(tree));
 }
 for (const [file, bytes] of Object.entries(PICTURES)) {
   write(file, bytes);

@@ -2,11 +2,10 @@
 // sounds, small texts and bare stage prefabs, one set per bundle, and an empty bundle.json
 // for a bundle that has none yet. Run `npm run assets` afterwards to list the files.
 // Run with: npx tsx scripts/make-game-content.ts
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ASSETS as ROOT, jsonText, writeAsset } from './nodeBuilder';
 import { encodePng } from './png';
-
-const ROOT = resolve(import.meta.dirname, '../assets');
 
 type Rgb = [number, number, number];
 
@@ -164,7 +163,7 @@ function stageBytes(file: string, s: StagePrefab): Buffer {
       },
     ],
   };
-  return Buffer.from(JSON.stringify(data, null, 2) + '\n');
+  return Buffer.from(jsonText(data));
 }
 
 function bytesOf(file: string, c: Content): Buffer {
@@ -182,15 +181,11 @@ function bytesOf(file: string, c: Content): Buffer {
 
 let written = 0;
 for (const [bundle, files] of Object.entries(CONTENT)) {
-  const manifest = resolve(ROOT, bundle, 'bundle.json');
-  if (!existsSync(manifest)) {
-    mkdirSync(dirname(manifest), { recursive: true });
-    writeFileSync(manifest, JSON.stringify({ name: bundle, files: [] }, null, 2) + '\n');
+  if (!existsSync(resolve(ROOT, bundle, 'bundle.json'))) {
+    writeAsset(`${bundle}/bundle.json`, jsonText({ name: bundle, files: [] }));
   }
   for (const [file, content] of Object.entries(files)) {
-    const target = resolve(ROOT, bundle, file);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, bytesOf(file, content));
+    writeAsset(`${bundle}/${file}`, bytesOf(file, content));
     written++;
   }
 }

@@ -2,15 +2,28 @@
 // and the item-bar slot prefab (assets/resources/prefabs/main/item.prefab.json) with its
 // pictures. Laid out for 720x1280 portrait; node names are the ones code and tests look up.
 // Run with: npx tsx scripts/make-main-scene.ts, then `npm run assets`.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 import { encodePng } from './png';
-
-const ROOT = resolve(import.meta.dirname, '../assets');
+import type { Component as Comp, Key, Rgba } from './nodeBuilder';
+import {
+  action,
+  animation,
+  asset,
+  button as buttonComp,
+  clickEvent as clickEventTo,
+  clipText,
+  colour,
+  comp,
+  director,
+  idLabel,
+  jsonText,
+  mapRefs,
+  numberTree,
+  sprite,
+  toggle,
+  writeAsset,
+} from './nodeBuilder';
 
 // ---- a small typed tree builder ---------------------------------------------------
-
-type Rgba = [number, number, number, number];
 
 interface NodeOpts {
   active?: boolean;
@@ -22,11 +35,6 @@ interface NodeOpts {
   color?: Rgba;
   scale?: number;
   anchorX?: number;
-}
-
-interface Comp {
-  type: string;
-  fields: Record<string, unknown>;
 }
 
 class N {
@@ -52,64 +60,31 @@ class CompRef {
 
 const node = (name: string, opts: NodeOpts = {}, comps: Comp[] = [], children: N[] = []): N =>
   new N(name, opts, comps, children);
-const comp = (type: string, fields: Record<string, unknown> = {}): Comp => ({ type, fields });
 const ref = (n: N): NodeRef => new NodeRef(n);
 const compRef = (n: N, type: string): CompRef => new CompRef(n, type);
-const asset = (path: string, type: string): { __asset__: string; type: string } => ({
-  __asset__: path,
-  type,
-});
-const colour = (rgba: Rgba): { __color__: Rgba } => ({ __color__: rgba });
 
-const sprite = (path: string | null): Comp =>
-  comp('Sprite', { sizeMode: 0, spriteFrame: path ? asset(path, 'SpriteFrame') : null });
 const label = (text: string, fontSize = 28, extra: Record<string, unknown> = {}): Comp =>
   comp('Label', { fontSize, lineHeight: Math.round(fontSize * 1.25), string: text, ...extra });
-const textId = (id: string, fontSize = 28): Comp =>
-  comp('LocalizationLabel', { fontSize, lineHeight: Math.round(fontSize * 1.25), string: '', id });
-const anim = (clips: string[], playOnLoad = false): Comp =>
-  comp('Animation', {
-    clips: clips.map((c) => asset(c, 'AnimationClip')),
-    defaultClip: clips[0] ? asset(clips[0], 'AnimationClip') : null,
-    playOnLoad,
-  });
-const clickEvent = (target: N, component: string, handler: string, customEventData = ''): unknown => ({
-  __type__: 'ClickEvent',
-  target: ref(target),
-  component,
-  handler,
-  customEventData,
-});
-const button = (...clickEvents: unknown[]): Comp =>
-  comp('Button', { interactable: true, transition: 0, zoomScale: 1, clickEvents });
-
-function number(root: N): void {
-  let next = 1;
-  const visit = (n: N): void => {
-    n.id = next++;
-    n.children.forEach(visit);
-  };
-  visit(root);
-}
+const textId = (id: string, fontSize = 28): Comp => idLabel(id, fontSize);
+const anim = (clips: string[], playOnLoad = false): Comp => animation(clips, clips[0] ?? null, playOnLoad);
+const clickEvent = (target: N, component: string, handler: string, customEventData = ''): unknown =>
+  clickEventTo(ref(target), component, handler, customEventData);
+const button = (...clickEvents: unknown[]): Comp => buttonComp(clickEvents);
 
 function value(v: unknown): unknown {
-  if (v instanceof NodeRef) {
-    return { __node__: v.node.id };
-  }
-  if (v instanceof CompRef) {
-    const index = v.node.comps.findIndex((c) => c.type === v.type);
-    if (index < 0) {
-      throw new Error(`${v.node.name} carries no ${v.type}`);
+  return mapRefs(v, (r) => {
+    if (r instanceof NodeRef) {
+      return { __node__: r.node.id };
     }
-    return { __comp__: [v.node.id, index] };
-  }
-  if (Array.isArray(v)) {
-    return v.map(value);
-  }
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, value(x)]));
-  }
-  return v;
+    if (r instanceof CompRef) {
+      const index = r.node.comps.findIndex((c) => c.__type__ === r.type);
+      if (index < 0) {
+        throw new Error(`${r.node.name} carries no ${r.type}`);
+      }
+      return { __comp__: [r.node.id, index] };
+    }
+    return undefined;
+  });
 }
 
 function data(n: N): unknown {
@@ -139,14 +114,18 @@ function data(n: N): unknown {
   if (o.anchorX !== undefined) {
     out.anchorX = o.anchorX;
   }
-  out.components = n.comps.map((c) => ({ __type__: c.type, enabled: true, ...(value(c.fields) as object) }));
+  out.components = n.comps.map(value);
   out.children = n.children.map(data);
   return out;
 }
 
 function treeText(root: N, extra: Record<string, unknown> = {}): string {
-  number(root);
-  return JSON.stringify({ ...(data(root) as object), ...extra }, null, 2) + '\n';
+  numberTree(
+    root,
+    (n) => n.children,
+    (n, id) => (n.id = id),
+  );
+  return jsonText({ ...(data(root) as object), ...extra });
 }
 
 // ---- pictures and clips -----------------------------------------------------------
@@ -170,21 +149,15 @@ function picture(path: string, w: number, h: number, rgba: Rgba, round = 0): voi
 type Curve = [number, number][];
 
 function clip(path: string, duration: number, curves: Record<string, Record<string, Curve>>): void {
-  const json = {
-    duration,
-    speed: 1,
-    wrapMode: 1,
-    curves: Object.fromEntries(
-      Object.entries(curves).map(([p, props]) => [
-        p,
-        Object.fromEntries(
-          Object.entries(props).map(([k, keys]) => [k, keys.map(([time, v]) => ({ time, value: v }))]),
-        ),
-      ]),
-    ),
-    events: [],
-  };
-  files[path] = JSON.stringify(json, null, 2) + '\n';
+  const keyed = Object.fromEntries(
+    Object.entries(curves).map(([p, props]) => [
+      p,
+      Object.fromEntries(
+        Object.entries(props).map(([k, keys]) => [k, keys.map(([time, v]): Key => ({ time, value: v }))]),
+      ),
+    ]),
+  );
+  files[path] = clipText(duration, keyed);
 }
 
 // Bundle main: the scene's own pictures and clips.
@@ -396,22 +369,7 @@ const talkContent = node('content', { y: -500, w: 600, h: 40 }, [
 const optionTxt1 = node('txt', { w: 480, h: 40, color: [40, 30, 20, 255] }, [label('', 30)]);
 const optionTxt2 = node('txt', { w: 480, h: 40, color: [40, 30, 20, 255] }, [label('', 30)]);
 const talkAutoMark = node('txt', { w: 120, h: 40 }, [textId('10066', 24)]);
-const talkAuto = node(
-  'autoTalk',
-  { x: 280, y: 560, w: 120, h: 60 },
-  [
-    comp('Toggle', {
-      interactable: true,
-      transition: 0,
-      zoomScale: 1,
-      clickEvents: [],
-      isChecked: false,
-      checkMark: null,
-      checkEvents: [],
-    }),
-  ],
-  [talkAutoMark],
-);
+const talkAuto = node('autoTalk', { x: 280, y: 560, w: 120, h: 60 }, [toggle()], [talkAutoMark]);
 const talkContinue = node('continueBtn', { active: false, x: 300, y: -600, w: 60, h: 60 }, [
   sprite('png/ui_button'),
 ]);
@@ -624,33 +582,18 @@ for (const [chapter, bundle, background] of CHAPTER_BUNDLES) {
             useItem: 0,
             deplete: false,
             conds: [],
-            queue: [{ __type__: 'saItem', _id: 5, inst: { __type__: 'saStageShow', name4: story } }],
+            queue: [action(5, 'saStageShow', { name4: story })],
           }),
         ],
         [node('txt', { w: 300, h: 50, color: [255, 255, 255, 255] }, [textId('17001', 32)])],
       ),
     );
   }
-  const root = node(
-    'chapter_start',
-    FULL,
-    [
-      comp('SCDirector', {
-        fullScreen: true,
-        hideUI: false,
-        hideUIModel: 0,
-        bigSceneId: 500001 + 100 * chapter,
-        isMainScene: false,
-      }),
-    ],
-    children,
-  );
+  const root = node('chapter_start', FULL, [director(500001 + 100 * chapter, false)], children);
   files[`${bundle}/stage/${chapter}/chapter_start.prefab.json`] = treeText(root);
 }
 
 for (const [path, content] of Object.entries(files)) {
-  const target = resolve(ROOT, path);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, content);
+  writeAsset(path, content);
 }
 console.log(`wrote ${Object.keys(files).length} files below assets/; run \`npm run assets\` to list them`);

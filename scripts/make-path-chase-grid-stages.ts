@@ -6,6 +6,8 @@
 import type { Rgba } from './png';
 import type { StageNode, Value } from './puzzleStageDrafts';
 import {
+  animation,
+  asset,
   baseFields,
   button,
   click,
@@ -19,7 +21,9 @@ import {
   size,
   sprite,
   stageKit,
+  vec2,
 } from './puzzleStageDrafts';
+import { colour } from './nodeBuilder';
 
 const CH0 = 'bundle0_local';
 const CH3 = 'bundle3';
@@ -40,9 +44,7 @@ const PURPLE: Rgba = [170, 90, 200, 255];
 const kit0 = stageKit(0);
 const kit3 = stageKit(3, `${P3}/bg`);
 
-const color = (c: Rgba): Value => ({ __color__: [...c] });
-const vec2 = (x: number, y: number): Value => ({ __vec2__: [x, y] });
-const frame = (path: string): Value => ({ __asset__: path, type: 'SpriteFrame' });
+const frame = (path: string): Value => asset(path, 'SpriteFrame');
 
 /** A node drawn at a scale, in both directions. */
 function scaled(n: StageNode, scale: number): StageNode {
@@ -169,7 +171,7 @@ function laserStage(): void {
   );
   const grid = node('grid', { w: span, h: span, kids: cells });
   const beams = node('beams', {
-    comps: [{ __type__: 'Graphics', enabled: true, lineWidth: 14, strokeColor: color([255, 80, 70, 200]) }],
+    comps: [{ __type__: 'Graphics', enabled: true, lineWidth: 14, strokeColor: colour([255, 80, 70, 200]) }],
   });
   const b = kit0.resetAndSkip();
   const puzzle = node('laser', {
@@ -233,7 +235,7 @@ function oneStrokeStage(): void {
         colCount: ONE_STROKE.cols,
         isCell: true,
         lineWidth: 16,
-        lineColor: color(CYAN),
+        lineColor: colour(CYAN),
         lineLight: frame(`${P0}/stroke_light`),
         startAndEndName: ONE_STROKE.ends,
       },
@@ -384,8 +386,8 @@ function nonogramStage(): void {
         colCheckWinList: cols.map(clueOf),
         rowTxtParentNode: ref(rowText),
         colTxtParentNode: ref(colText),
-        defaultColor: color(WHITE),
-        successColor: color([90, 220, 110, 255]),
+        defaultColor: colour(WHITE),
+        successColor: colour([90, 220, 110, 255]),
       },
     ],
     kids: [board, rowText, colText],
@@ -683,16 +685,7 @@ function chaseStage(): void {
     w: 520,
     h: 140,
     active: false,
-    comps: [
-      sprite(`${P3}/banner`),
-      {
-        __type__: 'Animation',
-        enabled: true,
-        clips: [{ __asset__: `${P3}/banner_show`, type: 'AnimationClip' }],
-        defaultClip: { __asset__: `${P3}/banner_show`, type: 'AnimationClip' },
-        playOnLoad: false,
-      },
-    ],
+    comps: [sprite(`${P3}/banner`), animation([`${P3}/banner_show`], `${P3}/banner_show`)],
     kids: [
       node('1', { w: 520, h: 140, comps: [label('我方回合', 48)] }),
       node('2', { w: 520, h: 140, comps: [label('劫匪回合', 48)] }),

@@ -3,6 +3,7 @@
 // puzzle of four tubes of four units holding four colours. Each stage sets "<stage>_win" to 1
 // from its success queue. Run `npm run assets` afterwards to list the files.
 // Run with: npx tsx scripts/make-pour-water-stages.ts
+import { jsonText } from './nodeBuilder';
 import type { Rgba } from './png';
 import type { StageNode } from './puzzleStageDrafts';
 import {
@@ -36,11 +37,9 @@ function writePictures(): void {
   write(
     k.bundle,
     `${EFFECT}.effect.json`,
-    JSON.stringify(
-      { properties: { colors: zeros, heights: zeros, skewAngle: 0, iResolution: [0, 0], waveType: 0 } },
-      null,
-      2,
-    ) + '\n',
+    jsonText({
+      properties: { colors: zeros, heights: zeros, skewAngle: 0, iResolution: [0, 0], waveType: 0 },
+    }),
   );
 }
 

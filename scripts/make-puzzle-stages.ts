@@ -1,23 +1,28 @@
 // Writes the puzzle stages of the mini-game base, the quick-time event and the chat app, the
 // chat row template, and the small pictures and clips they use, below assets/.
 // Run with: npx tsx scripts/make-puzzle-stages.ts, then `npm run assets` to list the files.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 import { encodePng } from './png';
-
-const ROOT = resolve(import.meta.dirname, '../assets');
+import type { Component as Comp, Rgba } from './nodeBuilder';
+import {
+  action,
+  animation,
+  button as buttonComp,
+  clipText,
+  cond,
+  director as stageDirector,
+  idLabel,
+  jsonText,
+  mapRefs,
+  numberTree,
+  setValue,
+  sprite as spriteComp,
+  writeAsset,
+} from './nodeBuilder';
 
 // ---- a small typed builder of prefab data -------------------------------------------
 
-type Rgba = [number, number, number, number];
-
 /** The tint of the stages' buttons. */
 const BUTTON: Rgba = [70, 110, 170, 255];
-
-interface Comp {
-  __type__: string;
-  [field: string]: unknown;
-}
 
 interface Spec {
   x?: number;
@@ -60,32 +65,14 @@ class CompRef {
 const ref = (node: N): NodeRef => new NodeRef(node);
 const cref = (node: N, index = 0): CompRef => new CompRef(node, index);
 
-function number(root: N): void {
-  let next = 1;
-  const walk = (node: N): void => {
-    node.id = next++;
-    for (const kid of node.spec.kids ?? []) {
-      walk(kid);
-    }
-  };
-  walk(root);
-}
-
-function value(v: unknown): unknown {
-  if (v instanceof NodeRef) {
-    return { __node__: v.node.id };
-  }
-  if (v instanceof CompRef) {
-    return { __comp__: [v.node.id, v.index] };
-  }
-  if (Array.isArray(v)) {
-    return v.map(value);
-  }
-  if (v && typeof v === 'object') {
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, value(x)]));
-  }
-  return v;
-}
+const value = (v: unknown): unknown =>
+  mapRefs(v, (r) =>
+    r instanceof NodeRef
+      ? { __node__: r.node.id }
+      : r instanceof CompRef
+        ? { __comp__: [r.node.id, r.index] }
+        : undefined,
+  );
 
 function nodeJson(node: N): unknown {
   const s = node.spec;
@@ -120,21 +107,17 @@ function nodeJson(node: N): unknown {
 }
 
 function prefabText(root: N): string {
-  number(root);
-  return JSON.stringify(nodeJson(root), null, 2) + '\n';
+  numberTree(
+    root,
+    (node) => node.spec.kids ?? [],
+    (node, id) => (node.id = id),
+  );
+  return jsonText(nodeJson(root));
 }
 
 // ---- components and records ---------------------------------------------------------
 
-const asset = (path: string, type: string): { __asset__: string; type: string } => ({
-  __asset__: path,
-  type,
-});
-const sprite = (path?: string): Comp => ({
-  __type__: 'Sprite',
-  sizeMode: 0,
-  spriteFrame: path ? asset(path, 'SpriteFrame') : null,
-});
+const sprite = (path?: string): Comp => spriteComp(path ?? null);
 const label = (text: string, fontSize = 28, extra: Record<string, unknown> = {}): Comp => ({
   __type__: 'Label',
   fontSize,
@@ -142,37 +125,14 @@ const label = (text: string, fontSize = 28, extra: Record<string, unknown> = {})
   ...extra,
   string: text,
 });
-const textLabel = (id: string, fontSize = 28): Comp => ({
-  __type__: 'LocalizationLabel',
-  fontSize,
-  lineHeight: fontSize + 4,
-  string: '',
-  id,
-});
-const button = (): Comp => ({
-  __type__: 'Button',
-  interactable: true,
-  transition: 0,
-  zoomScale: 1.2,
-  clickEvents: [],
-});
-const cond = (key: string, val: number, symbol = 0): Comp => ({ __type__: 'sValueCond', key, symbol, val });
-const act = (id: number, inst: Comp): Comp => ({ __type__: 'saItem', _id: id, inst });
-const delay = (seconds: number): Comp => act(1, { __type__: 'saDelay', val1: seconds });
-const setValue = (key: string, val: number): Comp => act(2, { __type__: 'saValueSet', key2: key, val2: val });
-const updateActive = (): Comp => act(3, { __type__: 'saUpdateActive' });
-const stageShow = (name: string): Comp => act(5, { __type__: 'saStageShow', name4: name });
-const setTemp = (key: string, val: number): Comp =>
-  act(801, { __type__: 'SATempSetValue', key2: key, val2: val });
-const triggerQte = (id: number): Comp => act(802, { __type__: 'SATriggerQTE', QTEId: id });
-const director = (bigSceneId: number): Comp => ({
-  __type__: 'SCDirector',
-  fullScreen: true,
-  hideUI: false,
-  hideUIModel: 0,
-  bigSceneId,
-  isMainScene: false,
-});
+const textLabel = (id: string, fontSize = 28): Comp => idLabel(id, fontSize, fontSize + 4);
+const button = (): Comp => buttonComp([], 1.2);
+const delay = (seconds: number): Comp => action(1, 'saDelay', { val1: seconds });
+const updateActive = (): Comp => action(3, 'saUpdateActive');
+const stageShow = (name: string): Comp => action(5, 'saStageShow', { name4: name });
+const setTemp = (key: string, val: number): Comp => action(801, 'SATempSetValue', { key2: key, val2: val });
+const triggerQte = (id: number): Comp => action(802, 'SATriggerQTE', { QTEId: id });
+const director = (bigSceneId: number): Comp => stageDirector(bigSceneId, false);
 const touchQueue = (queue: Comp[], conds: Comp[] = []): Comp => ({
   __type__: 'SCTouch',
   bigSceneId: 0,
@@ -389,14 +349,10 @@ function qteStage(): N {
     color: [90, 90, 110, 255],
     comps: [
       sprite('stage/5/QTE/qte_enemy'),
-      {
-        __type__: 'Animation',
-        clips: ['enemy_idle', 'enemy_hit', 'enemy_dodge'].map((c) =>
-          asset(`stage/5/anim/${c}`, 'AnimationClip'),
-        ),
-        defaultClip: asset('stage/5/anim/enemy_idle', 'AnimationClip'),
-        playOnLoad: false,
-      },
+      animation(
+        ['enemy_idle', 'enemy_hit', 'enemy_dodge'].map((c) => `stage/5/anim/${c}`),
+        'stage/5/anim/enemy_idle',
+      ),
       {
         __type__: 'QTE受击动画',
         QTEId: 52002,
@@ -615,14 +571,7 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
 /** A clip of one node property through the given values, spread evenly over `seconds`. */
 function clip(seconds: number, prop: string, values: number[], loop: boolean): string {
   const keys = values.map((v, i) => ({ time: (seconds * i) / Math.max(1, values.length - 1), value: v }));
-  const data = {
-    duration: seconds,
-    speed: 1,
-    wrapMode: loop ? 2 : 1,
-    curves: { '': { [prop]: keys } },
-    events: [],
-  };
-  return JSON.stringify(data, null, 2) + '\n';
+  return clipText(seconds, { '': { [prop]: keys } }, loop ? 2 : 1);
 }
 
 const FILES: Record<string, string | Buffer> = {
@@ -654,8 +603,6 @@ const FILES: Record<string, string | Buffer> = {
 };
 
 for (const [file, data] of Object.entries(FILES)) {
-  const path = resolve(ROOT, file);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, data);
+  writeAsset(file, data);
   console.log('wrote', file);
 }

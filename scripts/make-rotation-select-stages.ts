@@ -8,6 +8,7 @@ import { RING_MOVES } from '../src/game/minigame/SCRO';
 import type { Rgba } from './png';
 import type { Comp, NodeOpts, Pixel, StageNode, Value } from './puzzleStageDrafts';
 import {
+  animation,
   baseFields,
   compRef,
   framed,
@@ -215,16 +216,7 @@ function discTeethStage(): void {
     y: -380,
     w: 80,
     h: 80,
-    comps: [
-      sprite(`${PICS0}/lamp_on`),
-      {
-        __type__: 'Animation',
-        enabled: true,
-        clips: [{ __asset__: `${PICS0}/check`, type: 'AnimationClip' }],
-        defaultClip: { __asset__: `${PICS0}/check`, type: 'AnimationClip' },
-        playOnLoad: false,
-      },
-    ],
+    comps: [sprite(`${PICS0}/lamp_on`), animation([`${PICS0}/check`], `${PICS0}/check`)],
   });
   const b = K0.resetAndSkip();
   const puzzle = node('discteeth', {

@@ -2,84 +2,36 @@
 // consent, text, notice, confirmation, host reward and activity popups, laid out for 720x1280 portrait, and the
 // legal texts. Run with `npx tsx scripts/make-screens.ts`, then `npx prettier --write assets`
 // and `npm run assets` to list the files.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
 import { encodePng } from './png';
+import type { Component as Comp, FlatNode as N, Place, Rgb } from './nodeBuilder';
+import {
+  add,
+  animation,
+  asset,
+  button as buttonComp,
+  clipText,
+  comp,
+  compRef,
+  clickEvent as clickEventTo,
+  flatNode,
+  jsonText,
+  nodeRef,
+  sprite,
+  toggle,
+  writeAsset,
+} from './nodeBuilder';
 
-const ROOT = resolve(import.meta.dirname, '../assets');
-
-type Rgb = [number, number, number];
 type Value = unknown;
-
-interface Comp {
-  __type__: string;
-  enabled: boolean;
-  [field: string]: Value;
-}
-
-interface N {
-  id: number;
-  name: string;
-  active: boolean;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  anchorX: number;
-  anchorY: number;
-  opacity: number;
-  color: [number, number, number, number];
-  components: Comp[];
-  children: N[];
-}
-
-interface Place {
-  x?: number;
-  y?: number;
-  w?: number;
-  h?: number;
-  color?: Rgb;
-  opacity?: number;
-  active?: boolean;
-  anchorY?: number;
-}
 
 let nextId = 1;
 
-function node(name: string, p: Place = {}, components: Comp[] = [], children: N[] = []): N {
-  return {
-    id: nextId++,
-    name,
-    active: p.active ?? true,
-    x: p.x ?? 0,
-    y: p.y ?? 0,
-    width: p.w ?? 0,
-    height: p.h ?? 0,
-    anchorX: 0.5,
-    anchorY: p.anchorY ?? 0.5,
-    opacity: p.opacity ?? 255,
-    color: [...(p.color ?? [255, 255, 255]), 255],
-    components,
-    children,
-  };
-}
+const node = (name: string, p: Place = {}, components: Comp[] = [], children: N[] = []): N =>
+  flatNode(nextId++, name, p, components, children);
 
-function add(parent: N, ...kids: N[]): N {
-  parent.children.push(...kids);
-  return parent;
-}
-
-const ref = (n: N | null): Value => (n ? { __node__: n.id } : null);
-const compRef = (n: N, index = 0): Value => ({ __comp__: [n.id, index] });
-const asset = (path: string, type: string): Value => ({ __asset__: path, type });
-const comp = (type: string, fields: Record<string, Value> = {}): Comp => ({
-  __type__: type,
-  enabled: true,
-  ...fields,
-});
+const ref = (n: N | null): Value => (n ? nodeRef(n) : null);
 
 /** A plain panel: a white picture tinted by the node's colour. */
-const panel = (): Comp => comp('Sprite', { sizeMode: 0, spriteFrame: asset('png/ui_white', 'SpriteFrame') });
+const panel = (): Comp => sprite('png/ui_white');
 
 /** One line, centred; or wrapped in the node's width, centred, or flush left for running text. */
 type Flow = false | true | 'left';
@@ -105,9 +57,8 @@ function textId(name: string, id: string, size: number, p: Place = {}, wrap: Flo
   return node(name, p, [comp('LocalizationLabel', { ...labelFields(size, wrap), id })]);
 }
 
-function clickEvent(target: N, component: string, handler: string): Value {
-  return { __type__: 'ClickEvent', target: ref(target), component, handler, customEventData: '' };
-}
+const clickEvent = (target: N, component: string, handler: string): Value =>
+  clickEventTo(ref(target), component, handler);
 
 interface ButtonSpec {
   /** A text id, or with `plain` the text itself. */
@@ -125,14 +76,7 @@ function button(name: string, p: Place, spec: ButtonSpec): N {
   const h = p.h ?? 80;
   const comps: Comp[] = [comp('buttonSound', { sound: 'click' })];
   if (spec.click) {
-    comps.unshift(
-      comp('Button', {
-        interactable: true,
-        transition: 0,
-        zoomScale: 1.1,
-        clickEvents: [clickEvent(...spec.click)],
-      }),
-    );
+    comps.unshift(buttonComp([clickEvent(...spec.click)], 1.1));
   }
   const size = spec.size ?? 28;
   const label = spec.plain
@@ -177,11 +121,7 @@ function popup(
   };
 }
 
-function write(file: string, data: N): void {
-  const target = resolve(ROOT, file);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, JSON.stringify(data, null, 2) + '\n');
-}
+const write = (file: string, data: N): void => writeAsset(file, jsonText(data));
 
 const POPUPS = 'resources/prefabs/popup/';
 
@@ -626,9 +566,7 @@ const ACTIVITY_H = 170;
 function activityItemPrefab(): void {
   nextId = 1;
   // The picture is shown untinted; the entry's own stands until the activity's comes.
-  const bg = node('bg', { w: ACTIVITY_W, h: ACTIVITY_H }, [
-    comp('Sprite', { sizeMode: 0, spriteFrame: asset('activityImage/default', 'SpriteFrame') }),
-  ]);
+  const bg = node('bg', { w: ACTIVITY_W, h: ACTIVITY_H }, [sprite('activityImage/default')]);
   const root = node('activityItem', { w: ACTIVITY_W, h: ACTIVITY_H }, [], [bg]);
   root.components.push(comp('ActivityItem', { bg: compRef(bg) }));
   write(`${POPUPS}activityItem.prefab.json`, root);
@@ -692,10 +630,8 @@ function activityPictures(): void {
     ],
   };
   for (const [name, [top, bottom]] of Object.entries(posters)) {
-    const target = resolve(ROOT, 'resources/activityImage', `${name}.png`);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(
-      target,
+    writeAsset(
+      `resources/activityImage/${name}.png`,
       encodePng(54, 17, (x, y) => {
         const edge = x === 0 || y === 0 || x === 53 || y === 16;
         const [r, g, b] = edge ? [250, 250, 250] : y < 9 ? top : bottom;
@@ -732,14 +668,7 @@ function tipStrip(): N {
   return node(
     'tips',
     { y: 200, w: 300, h: 60, color: [20, 20, 20], opacity: 220, active: false },
-    [
-      panel(),
-      comp('Animation', {
-        clips: [asset('anim/tips', 'AnimationClip')],
-        defaultClip: asset('anim/tips', 'AnimationClip'),
-        playOnLoad: false,
-      }),
-    ],
+    [panel(), animation(['anim/tips'], 'anim/tips')],
     [text('txt', '', 26, { w: 220, h: 40 })],
   );
 }
@@ -890,17 +819,7 @@ function loginScene(): void {
     [panel()],
     [checkMark],
   );
-  r.debugSlider.components.unshift(
-    comp('Toggle', {
-      interactable: true,
-      transition: 0,
-      zoomScale: 1,
-      clickEvents: [],
-      isChecked: false,
-      checkMark: ref(checkMark),
-      checkEvents: [clickEvent(canvas, 'LoginScene', 'openDebug')],
-    }),
-  );
+  r.debugSlider.components.unshift(toggle(ref(checkMark), [clickEvent(canvas, 'LoginScene', 'openDebug')]));
   r.debugLayer = node(
     'debugLayer',
     { w: 720, h: 400, color: [20, 20, 30], active: false },
@@ -970,9 +889,7 @@ const FCM = [
 /** Our texts keep their paragraphs apart with blank CRLF lines, as the text popup splits them. */
 function writeText(file: string, paras: readonly string[], note = ''): void {
   const body = note ? [paras[0] ?? '', note, ...paras.slice(1)] : [...paras];
-  const target = resolve(ROOT, 'resources/file', `${file}.txt`);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, body.join('\r\n\r\n') + '\r\n');
+  writeAsset(`resources/file/${file}.txt`, body.join('\r\n\r\n') + '\r\n');
 }
 
 function legalTexts(): void {
@@ -991,32 +908,18 @@ function legalTexts(): void {
 // ---- the tip strip's animation and the plain picture ------------------------------------
 
 function tipsClip(bundle: string): void {
-  const clip = {
-    duration: 2,
-    speed: 1,
-    wrapMode: 1,
-    curves: {
-      '': {
-        opacity: [
-          { time: 0, value: 0 },
-          { time: 0.2, value: 220 },
-          { time: 1.7, value: 220 },
-          { time: 2, value: 0 },
-        ],
-      },
-    },
-    events: [],
-  };
-  const target = resolve(ROOT, bundle, 'anim/tips.anim.json');
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, JSON.stringify(clip, null, 2) + '\n');
+  const opacity = [
+    { time: 0, value: 0 },
+    { time: 0.2, value: 220 },
+    { time: 1.7, value: 220 },
+    { time: 2, value: 0 },
+  ];
+  writeAsset(`${bundle}/anim/tips.anim.json`, clipText(2, { '': { opacity } }));
 }
 
 function whitePicture(bundle: string): void {
-  const target = resolve(ROOT, bundle, 'png/ui_white.png');
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(
-    target,
+  writeAsset(
+    `${bundle}/png/ui_white.png`,
     encodePng(8, 8, () => [255, 255, 255, 255]),
   );
 }

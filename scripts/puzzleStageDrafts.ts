@@ -1,12 +1,26 @@
 // Builder of puzzle stage prefabs for the content scripts: typed node drafts resolved to
 // prefab data by id, the components the puzzle stages use, and small generated pictures,
 // clips and tones. `stageKit(chapter)` binds the pieces that live in a chapter's stage bundle.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import {
+  animation,
+  asset,
+  button,
+  clickEvent,
+  clipText,
+  director,
+  jsonText,
+  mapRefs,
+  numberTree,
+  setValue,
+  sprite,
+  writeAsset,
+} from './nodeBuilder';
+import type { Key } from './nodeBuilder';
 import { encodePng } from './png';
 import type { Rgba } from './png';
 
-const ROOT = resolve(import.meta.dirname, '../assets');
+export { animation, asset, button, setValue, sprite };
+export type { Key } from './nodeBuilder';
 
 // ---- node trees -------------------------------------------------------------------
 
@@ -83,18 +97,8 @@ export class Ref {
 
 export const ref = (target: StageNode): Ref => new Ref(target);
 export const compRef = (target: StageNode, type: string): Ref => new Ref(target, type);
-export const asset = (path: string, type: string): Value => ({ __asset__: path, type });
 export const size = (width: number, height: number): Value => ({ __type__: 'Size', width, height });
 export const vec2 = (x: number, y: number): Value => ({ __vec2__: [x, y] });
-export const setValue = (key: string): Value => ({
-  __type__: 'saItem',
-  _id: 2,
-  inst: { __type__: 'saValueSet', key2: key, val2: 1 },
-});
-
-export function sprite(picture: string): Comp {
-  return { __type__: 'Sprite', enabled: true, sizeMode: 0, spriteFrame: asset(picture, 'SpriteFrame') };
-}
 
 export function label(text: string, fontSize = 32): Comp {
   return { __type__: 'Label', enabled: true, fontSize, lineHeight: fontSize + 4, string: text };
@@ -104,27 +108,8 @@ export function textLabel(textId: string, fontSize = 30): Comp {
   return { __type__: 'LocalizationLabel', enabled: true, fontSize, lineHeight: fontSize + 4, id: textId };
 }
 
-export function animation(clips: string[], defaultClip: string | null = null): Comp {
-  return {
-    __type__: 'Animation',
-    enabled: true,
-    clips: clips.map((c) => asset(c, 'AnimationClip')),
-    defaultClip: defaultClip ? asset(defaultClip, 'AnimationClip') : null,
-    playOnLoad: false,
-  };
-}
-
-export function button(clickEvents: Value[] = []): Comp {
-  return { __type__: 'Button', enabled: true, interactable: true, transition: 0, zoomScale: 1, clickEvents };
-}
-
-export const click = (target: StageNode, component: string, handler: string): Value => ({
-  __type__: 'ClickEvent',
-  target: ref(target),
-  component,
-  handler,
-  customEventData: '',
-});
+export const click = (target: StageNode, component: string, handler: string): Value =>
+  clickEvent(ref(target), component, handler);
 
 /** A button with a picture and a caption from the language table. */
 function captionButtonIn(
@@ -183,17 +168,7 @@ function stageRoot(s: PuzzleStage, reset: StageNode | null, skip: StageNode, bac
   return node(s.name, {
     w: 720,
     h: 1280,
-    comps: [
-      {
-        __type__: 'SCDirector',
-        enabled: true,
-        fullScreen: true,
-        hideUI: false,
-        hideUIModel: 0,
-        bigSceneId: 0,
-        isMainScene: true,
-      },
-    ],
+    comps: [director(0, true)],
     kids,
   });
 }
@@ -201,42 +176,34 @@ function stageRoot(s: PuzzleStage, reset: StageNode | null, skip: StageNode, bac
 // ---- output -------------------------------------------------------------------------
 
 export function write(bundle: string, file: string, bytes: Buffer | string): void {
-  const target = resolve(ROOT, bundle, file);
-  mkdirSync(dirname(target), { recursive: true });
-  writeFileSync(target, bytes);
+  writeAsset(`${bundle}/${file}`, bytes);
 }
 
 export function serialise(root: StageNode): string {
   const ids = new Map<StageNode, number>();
-  let next = 1;
-  const number = (s: StageNode): void => {
-    ids.set(s, next++);
-    s.children.forEach(number);
-  };
-  number(root);
-  const value = (v: Value): Value => {
-    if (v instanceof Ref) {
-      const id = ids.get(v.target);
-      if (id === undefined) {
-        throw new Error(`reference to ${v.target.name}, which is not in the stage`);
+  numberTree(
+    root,
+    (s) => s.children,
+    (s, id) => ids.set(s, id),
+  );
+  const value = (v: Value): Value =>
+    mapRefs(v, (r) => {
+      if (!(r instanceof Ref)) {
+        return undefined;
       }
-      if (v.comp === undefined) {
+      const id = ids.get(r.target);
+      if (id === undefined) {
+        throw new Error(`reference to ${r.target.name}, which is not in the stage`);
+      }
+      if (r.comp === undefined) {
         return { __node__: id };
       }
-      const at = v.target.components.findIndex((c) => c.__type__ === v.comp);
+      const at = r.target.components.findIndex((c) => c.__type__ === r.comp);
       if (at < 0) {
-        throw new Error(`${v.target.name} has no ${v.comp}`);
+        throw new Error(`${r.target.name} has no ${r.comp}`);
       }
       return { __comp__: [id, at] };
-    }
-    if (Array.isArray(v)) {
-      return v.map(value);
-    }
-    if (v && typeof v === 'object') {
-      return Object.fromEntries(Object.entries(v).map(([k, f]) => [k, value(f)]));
-    }
-    return v;
-  };
+    });
   const out = (s: StageNode): Value => {
     const { components, children, ...fields } = s;
     return {
@@ -246,7 +213,7 @@ export function serialise(root: StageNode): string {
       children: children.map(out),
     };
   };
-  return JSON.stringify(out(root), null, 2) + '\n';
+  return jsonText(out(root));
 }
 
 // ---- pictures, clips and sounds -------------------------------------------------------
@@ -350,22 +317,13 @@ export function tone(seconds: number, hz: number): Buffer {
   return b;
 }
 
-export interface Key {
-  time: number;
-  value: number;
-}
-
 function clipIn(
   bundle: string,
   path: string,
   duration: number,
   curves: Record<string, Record<string, Key[]>>,
 ): void {
-  write(
-    bundle,
-    `${path}.anim.json`,
-    JSON.stringify({ duration, speed: 1, wrapMode: 1, curves, events: [] }, null, 2) + '\n',
-  );
+  write(bundle, `${path}.anim.json`, clipText(duration, curves));
 }
 
 export const WHITE: Rgba = [240, 240, 240, 255];
