@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ASSETS as ROOT, jsonText, writeAsset } from './nodeBuilder';
 import { encodePng } from './png';
+import { wav8 } from './puzzleStageDrafts';
 
 type Rgb = [number, number, number];
 
@@ -115,26 +116,7 @@ function pngBytes(p: Picture): Buffer {
 
 // ---- WAV: 8 kHz, 8 bits, mono silence -------------------------------------------
 
-const RATE = 8000;
-
-function wavBytes(s: Sound): Buffer {
-  const samples = Math.round(s.seconds * RATE);
-  const b = Buffer.alloc(44 + samples, 0x80);
-  b.write('RIFF', 0, 'ascii');
-  b.writeUInt32LE(36 + samples, 4);
-  b.write('WAVE', 8, 'ascii');
-  b.write('fmt ', 12, 'ascii');
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20); // PCM
-  b.writeUInt16LE(1, 22); // channels
-  b.writeUInt32LE(RATE, 24);
-  b.writeUInt32LE(RATE, 28); // bytes per second
-  b.writeUInt16LE(1, 32); // block align
-  b.writeUInt16LE(8, 34); // bits per sample
-  b.write('data', 36, 'ascii');
-  b.writeUInt32LE(samples, 40);
-  return b;
-}
+const wavBytes = (s: Sound): Buffer => wav8(s.seconds, () => 0x80);
 
 // ---- stage prefabs --------------------------------------------------------------
 

@@ -292,8 +292,8 @@ export function glyph(ch: string, ink: Rgba, paper: Rgba): Pixel {
   };
 }
 
-/** An 8-bit mono WAV of a short tone, so the bells are told apart by ear. */
-export function tone(seconds: number, hz: number): Buffer {
+/** An 8 kHz, 8-bit mono WAV of `seconds`, each sample from `sample` (128 is silence). */
+export function wav8(seconds: number, sample: (i: number, n: number) => number): Buffer {
   const rate = 8000;
   const n = Math.round(seconds * rate);
   const b = Buffer.alloc(44 + n);
@@ -311,11 +311,14 @@ export function tone(seconds: number, hz: number): Buffer {
   b.write('data', 36, 'ascii');
   b.writeUInt32LE(n, 40);
   for (let i = 0; i < n; i++) {
-    const fade = 1 - i / n;
-    b[44 + i] = Math.round(128 + 60 * fade * Math.sin((2 * Math.PI * hz * i) / rate));
+    b[44 + i] = sample(i, n);
   }
   return b;
 }
+
+/** A short fading tone, so the bells are told apart by ear. */
+export const tone = (seconds: number, hz: number): Buffer =>
+  wav8(seconds, (i, n) => Math.round(128 + 60 * (1 - i / n) * Math.sin((2 * Math.PI * hz * i) / 8000)));
 
 function clipIn(
   bundle: string,
