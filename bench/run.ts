@@ -23,14 +23,35 @@ export interface BenchFigure {
 }
 
 function time(fn: () => void, iterations: number): number {
-  for (let i = 0; i < Math.min(5, iterations); i++) {
-    fn();
-  }
   const t0 = performance.now();
   for (let i = 0; i < iterations; i++) {
     fn();
   }
   return (performance.now() - t0) / iterations;
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+};
+
+/** Rounds of each side in turn; a side run cold or a collection falling in one round skews only that round. */
+const ROUNDS = 7;
+
+/** Both sides warmed first, then timed in alternating rounds; the median round of each. */
+function compare(c: BenchCase): { m: number; b: number } {
+  const n = c.iterations ?? 50;
+  for (let i = 0; i < Math.min(5, n); i++) {
+    c.measured();
+    c.baseline();
+  }
+  const ms: number[] = [];
+  const bs: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    ms.push(time(c.measured, n));
+    bs.push(time(c.baseline, n));
+  }
+  return { m: median(ms), b: median(bs) };
 }
 
 async function main(): Promise<void> {
@@ -58,9 +79,7 @@ async function main(): Promise<void> {
         continue;
       }
       await c.setup?.();
-      const n = c.iterations ?? 50;
-      const m = time(c.measured, n);
-      const b = time(c.baseline, n);
+      const { m, b } = compare(c);
       const ratio = m / b;
       const ok = ratio <= c.goal;
       if (!ok) {
