@@ -1,5 +1,4 @@
 import { Color } from '../math/Color';
-import { NodeEvent } from '../scene/Node';
 import { UIRenderer } from './UIRenderer';
 import { wrapPlainText } from './textLayout';
 import type { FontStyle, TextMetrics } from '../platform/Platform';
@@ -72,8 +71,6 @@ export class Label extends UIRenderer {
   private _font: FontStyle = { family: '', bold: false, italic: false };
   /** What the last layout was made from, and the node size it left: the same again needs no new layout. */
   private _laidOut: LayoutInputs | null = null;
-  /** The node's size listener is in place; it stays through disables, which showing and hiding repeat. */
-  private _watchingSize = false;
 
   get string(): string {
     return this._string;
@@ -225,24 +222,17 @@ export class Label extends UIRenderer {
   }
 
   onEnable(): void {
-    if (!this._watchingSize) {
-      this._watchingSize = true;
-      this.node.on(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
-    }
+    this._watchSize();
     this._measure();
   }
 
-  /** A label removed from a node that stays takes its size listener with it. */
   _onRelease(): void {
-    if (this._watchingSize && this.node && !this.node._toDestroy) {
-      this.node.off(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
-    }
-    this._watchingSize = false;
+    this._unwatchSize();
   }
 
-  // Heard from the first enable on, and ignored while disabled: the enable measures anyway.
-  private _onSizeChanged(): void {
-    if (this._enabledInHier && !this._measuring && this._overflow !== LabelOverflow.NONE) {
+  // Not heard while disabled: the enable measures anyway.
+  protected override _onSizeChanged(): void {
+    if (!this._measuring && this._overflow !== LabelOverflow.NONE) {
       this._measure();
     }
   }

@@ -1,6 +1,5 @@
 import type { SpriteFrame } from '../assets/Asset';
 import { Vec2 } from '../math/Vec2';
-import { NodeEvent } from '../scene/Node';
 import { UIRenderer } from './UIRenderer';
 
 /** How a sprite's node is sized. */
@@ -50,8 +49,6 @@ export class Sprite extends UIRenderer {
   private _fillStart = 0;
   private _fillRange = 0;
   private _resizing = false;
-  /** The node's size listener is in place; it stays through disables, which showing and hiding repeat. */
-  private _watchingSize = false;
 
   get spriteFrame(): SpriteFrame | null {
     return this._spriteFrame;
@@ -105,18 +102,11 @@ export class Sprite extends UIRenderer {
   }
 
   onEnable(): void {
-    if (!this._watchingSize) {
-      this._watchingSize = true;
-      this.node.on(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
-    }
+    this._watchSize();
   }
 
   _onRelease(): void {
-    // A sprite removed from a node that stays takes its size listener with it.
-    if (this._watchingSize && this.node && !this.node._toDestroy) {
-      this.node.off(NodeEvent.SIZE_CHANGED, this._onSizeChanged, this);
-    }
-    this._watchingSize = false;
+    this._unwatchSize();
     this.spriteFrame = null;
   }
 
@@ -134,10 +124,9 @@ export class Sprite extends UIRenderer {
   }
 
   // Sizing the node by hand to anything but the frame's size means it no longer follows the frame.
-  // Heard from the first enable on, and ignored while disabled.
-  private _onSizeChanged(): void {
+  protected override _onSizeChanged(): void {
     const f = this._spriteFrame;
-    if (!this._enabledInHier || this._resizing || !f || this._sizeMode === SpriteSizeMode.CUSTOM) {
+    if (this._resizing || !f || this._sizeMode === SpriteSizeMode.CUSTOM) {
       return;
     }
     if (this.node.width !== f.width || this.node.height !== f.height) {
