@@ -26,13 +26,7 @@ export const STARTUP_FILES: readonly string[] = [
   'main/login.scene.json',
 ];
 
-declare global {
-  interface Window {
-    /** Fetches started before the engine, by content path; the browser platform takes each once. */
-    __startupFiles?: Map<string, Promise<Response>>;
-  }
-}
-
+// `window.__startupFiles` is declared by the browser platform, which takes each fetch once.
 // Test pages that open no scene read none of these.
 if (typeof window !== 'undefined' && !new URLSearchParams(location.search).has('harness')) {
   const early = new Map<string, Promise<Response>>();
