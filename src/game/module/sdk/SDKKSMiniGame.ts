@@ -91,12 +91,6 @@ export class SDKKSMiniGame extends SDKBannerMiniGame<KsHost, HostRewardedAd, KsB
     });
   }
 
-  callFunction(name: string): void {
-    if (name === 'shareAppMessage') {
-      this.shareAppMessage();
-    }
-  }
-
   /** Shares the game into a chat with the publisher's query text. */
   shareAppMessage(): void {
     const host = this._platfrom;

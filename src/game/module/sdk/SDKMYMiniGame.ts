@@ -119,12 +119,6 @@ export class SDKMYMiniGame extends SDKBannerMiniGame<MyHost> {
     });
   }
 
-  callFunction(name: string): void {
-    if (name === 'shareAppMessage') {
-      this.shareAppMessage();
-    }
-  }
-
   /** The host's share panel, with the content registered at start. */
   shareAppMessage(): void {
     const host = this._platfrom;

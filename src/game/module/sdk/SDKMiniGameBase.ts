@@ -381,7 +381,14 @@ export abstract class SDKMiniGameBase<
 
   share(): void {}
 
-  abstract callFunction(name: string): void;
+  /** Every host shares into a chat; hosts with more named calls take more names. */
+  callFunction(name: string): void {
+    if (name === 'shareAppMessage') {
+      this.shareAppMessage();
+    }
+  }
+
+  abstract shareAppMessage(): void;
 
   showTips(text: string): void {
     const host = this._platfrom;

@@ -104,12 +104,6 @@ export class SDKWXMiniGame extends SDKBannerMiniGame<WxHost, WxRewardedVideoAd, 
     }
   }
 
-  callFunction(name: string): void {
-    if (name === 'shareAppMessage') {
-      this.shareAppMessage();
-    }
-  }
-
   /** Shares the game into a chat with the publisher's query text. */
   shareAppMessage(): void {
     const host = this._platfrom;
