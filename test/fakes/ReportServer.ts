@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { ioTurn } from '../helpers/io';
 
 // Taken before any test fakes the timers: the server drips on the runtime's own clock.
 const realSetInterval = globalThis.setInterval;
@@ -116,4 +118,31 @@ export class ReportServer {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
   }
+}
+
+/**
+ * A server for the enclosing describe block: started once, forgotten before each test
+ * (`point` aims the game at its address then), its connections closed after each.
+ */
+export function useReportServer(point: (base: string) => void): ReportServer {
+  const server = new ReportServer();
+  let base = '';
+  beforeAll(async () => {
+    base = await server.start();
+  });
+  afterAll(async () => {
+    await server.stop();
+  });
+  beforeEach(() => {
+    server.reset();
+    point(base);
+  });
+  afterEach(async () => {
+    // The client's connection timers end once its sockets are closed.
+    server.dropConnections();
+    for (let i = 0; i < 20; i++) {
+      await ioTurn();
+    }
+  });
+  return server;
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../../src/engine';
 import { setEnvironment } from '../../../../src/engine';
 import { EventMgr } from '../../../../src/core/event/EventMgr';
@@ -14,10 +14,10 @@ import { eResultCode, eRVADResultCode } from '../../../../src/game/module/sdk/SD
 import type { BaseScene } from '../../../../src/game/base/BaseScene';
 import type { HostAnswer } from '../../../fakes/FakeHostSdk';
 import { FakeHostSdk } from '../../../fakes/FakeHostSdk';
-import { ReportServer } from '../../../fakes/ReportServer';
+import { useReportServer } from '../../../fakes/ReportServer';
 import { addBaseScene, createTestGame, finishTestGame, runApp } from '../../../helpers/game';
 import { logLines, takeLogs } from '../../../helpers/console';
-import { ioTurn, untilIo } from '../../../helpers/io';
+import { untilIo } from '../../../helpers/io';
 
 const HOSTS = ['tt', 'ks', 'bl', 'my', 'wx'] as const;
 const globals = globalThis as Record<string, unknown>;
@@ -345,24 +345,8 @@ describe('SDKAdapter', () => {
   });
 
   describe('reports', () => {
-    const server = new ReportServer();
-    let base = '';
-    beforeAll(async () => {
-      base = await server.start();
-    });
-    afterAll(async () => {
-      await server.stop();
-    });
-    beforeEach(() => {
-      server.reset();
+    const server = useReportServer((base) => {
       BuildSettings.REPORT_SERVER = base;
-    });
-    afterEach(async () => {
-      // The client's connection timers end once its sockets are closed.
-      server.dropConnections();
-      for (let i = 0; i < 20; i++) {
-        await ioTurn();
-      }
     });
 
     it('posts the payload as JSON to /node/report and logs the answer', async () => {

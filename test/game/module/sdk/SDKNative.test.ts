@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventMgr } from '../../../../src/core/event/EventMgr';
 import type { BaseScene } from '../../../../src/game/base/BaseScene';
 import { BuildSettings } from '../../../../src/game/config/BuildSettings';
@@ -10,10 +10,10 @@ import { AndroidSdkApi } from '../../../../src/game/module/sdk/AndroidSdkApi';
 import { SDKAdapter } from '../../../../src/game/module/sdk/SDKAdapter';
 import { SDKNative } from '../../../../src/game/module/sdk/SDKNative';
 import { FakeNativeShell } from '../../../fakes/FakeNativeShell';
-import { ReportServer } from '../../../fakes/ReportServer';
+import { useReportServer } from '../../../fakes/ReportServer';
 import { logLines, takeLogs } from '../../../helpers/console';
 import { addBaseScene, createTestGame, finishTestGame, runApp } from '../../../helpers/game';
-import { ioTurn, untilIo } from '../../../helpers/io';
+import { untilIo } from '../../../helpers/io';
 
 type Os = 'Android' | 'iOS' | 'Windows';
 
@@ -354,23 +354,8 @@ describe('SDKNative and AndroidSdkApi', () => {
   });
 
   describe('device registration', () => {
-    const server = new ReportServer();
-    let base = '';
-    beforeAll(async () => {
-      base = await server.start();
-    });
-    afterAll(async () => {
-      await server.stop();
-    });
-    beforeEach(() => {
-      server.reset();
+    const server = useReportServer((base) => {
       BuildSettings.REGISTER_SERVER = base;
-    });
-    afterEach(async () => {
-      server.dropConnections();
-      for (let i = 0; i < 20; i++) {
-        await ioTurn();
-      }
     });
 
     it('posts the two ids as JSON to /node/register and logs the status only', async () => {
