@@ -204,7 +204,7 @@ export class MainScene extends BaseScene implements IMainScene {
     this.hintBtn?.on(NodeEvent.TOUCH_END, this._showHintPopUp, this);
     this._loadNoticeManager();
     this._loadGuideOverlay();
-    this._initTipsStrip();
+    this.fitTipsStrip();
 
     const music = app.stage.getValue(MUSIC_KEY, -1);
     if (music >= 0) {
@@ -1136,17 +1136,6 @@ export class MainScene extends BaseScene implements IMainScene {
 
   private _updateActivityRed(): void {
     this._show(this.activityRed, app.userData.checkActivityRedPoint());
-  }
-
-  private _initTipsStrip(): void {
-    const strip = this.tipsNode;
-    if (!strip) {
-      return;
-    }
-    strip.on(NodeEvent.SIZE_CHANGED, this.setVertsDirty, this);
-    strip.getChildByName('txt')?.on(NodeEvent.SIZE_CHANGED, this.setVertsDirty, this);
-    this.setVertsDirty();
-    strip.active = false;
   }
 
   // ---- helpers ------------------------------------------------------------------------------
