@@ -179,7 +179,6 @@ function laserStage(): void {
     comps: [
       {
         __type__: 'SCLaser',
-        enabled: true,
         ...baseFields(name, b),
         gameMainNode: ref(grid),
         graphics: compRef(beams, 'Graphics'),
@@ -227,7 +226,6 @@ function oneStrokeStage(): void {
     comps: [
       {
         __type__: '一笔画小游戏',
-        enabled: true,
         ...baseFields(name, b),
         content: ref(content),
         strokeLayer: ref(strokes),
@@ -311,7 +309,6 @@ function fixedPathStage(): void {
     comps: [
       {
         __type__: '一笔画固定路径',
-        enabled: true,
         ...baseFields(name, b),
         gameMainNode: ref(pointParent),
         lineParentNode: ref(lineParent),
@@ -375,7 +372,6 @@ function nonogramStage(): void {
     comps: [
       {
         __type__: 'SCSequenceColor',
-        enabled: true,
         ...baseFields(name, b),
         gameMainNode: ref(board),
         rowCount: n,
@@ -438,7 +434,6 @@ function signalStage(): void {
     comps: [
       {
         __type__: '信号扩散小游戏',
-        enabled: true,
         ...baseFields(name, b),
         content: ref(content),
         btnList: buttons.map((n) => ref(n)),
@@ -509,7 +504,6 @@ function steelBallStage(): void {
     comps: [
       {
         __type__: 'SCSteelBall',
-        enabled: true,
         ...baseFields(name, b),
         pipleNode: ref(pipeNode),
         ballNode: ref(ballNode),
@@ -586,7 +580,6 @@ function tuiXiangziStage(): void {
     comps: [
       {
         __type__: 'SCTuiXiangzi',
-        enabled: true,
         ...baseFields(name, b),
         boxNode: ref(boxNode),
         ctrlNodes: ctrl.map((c) => ref(c)),
@@ -703,7 +696,6 @@ function chaseStage(): void {
   });
   puzzleNode.components.push({
     __type__: 'SCPoliceCar',
-    enabled: true,
     ...baseFields(name, b),
     gameNode: ref(board),
     cellNode: ref(cellNode),

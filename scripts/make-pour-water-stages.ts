@@ -97,7 +97,6 @@ function pourStage(name: string, title: string, cups: CupDraft[], layout: number
         comps: [
           {
             __type__: 'SCPourOneWater',
-            enabled: true,
             ...baseFields(name, b),
             cupList: glasses.map((g) => compRef(g, 'CupCom')),
             waterFlowNode: ref(flow),

@@ -48,11 +48,6 @@ function inked(n: StageNode, ink: Rgba): StageNode {
   return n;
 }
 
-/** The base's fields of a stage's puzzle, enabled. */
-function fields(stage: string, buttons: { reset: StageNode; skip: StageNode }): Record<string, Value> {
-  return { enabled: true, ...baseFields(stage, buttons) };
-}
-
 // ---- pictures and the check clip ---------------------------------------------------
 
 const CLEAR: Rgba = [0, 0, 0, 0];
@@ -169,7 +164,13 @@ function ringStage(): void {
   const b = K0.resetAndSkip();
   const puzzle = node('ro', {
     comps: [
-      { __type__: 'SCRO', ...fields(name, b), hideUI: true, nodeList: ref(nodeList), btnNode: ref(btnNode) },
+      {
+        __type__: 'SCRO',
+        ...baseFields(name, b),
+        hideUI: true,
+        nodeList: ref(nodeList),
+        btnNode: ref(btnNode),
+      },
     ],
     kids: [node('slots', { kids: slots }), nodeList, btnNode],
   });
@@ -223,7 +224,7 @@ function discTeethStage(): void {
     comps: [
       {
         __type__: 'SCRotaryDiscTeeth',
-        ...fields(name, b),
+        ...baseFields(name, b),
         rotaryDiscNode: ref(disc),
         rotaryCount: count,
         rotaryDiscInteractiveIdx: 7,
@@ -261,7 +262,7 @@ function rotateCellStage(): void {
     comps: [
       {
         __type__: 'SCRotateCell',
-        ...fields(name, b),
+        ...baseFields(name, b),
         gameNode: ref(gameNode),
         sideCount: 4,
         winRatoteAngleLsit: win,
@@ -308,7 +309,7 @@ function pointerStage(): void {
     comps: [
       {
         __type__: '时钟轮盘小游戏',
-        ...fields(name, b),
+        ...baseFields(name, b),
         gameMainNode: ref(gameMain),
         btnList: btnTurns.map((turns, i) => ({
           __type__: 'PointerBtnInfo',
@@ -382,7 +383,7 @@ function transpositionStage(): void {
     comps: [
       {
         __type__: 'SCTransposition',
-        ...fields(name, b),
+        ...baseFields(name, b),
         btnParent: ref(btnParent),
         transpositionGameNodeGroupList: slots.map((letters, i) => ({
           __type__: 'TranspositionGameNode',
@@ -416,7 +417,7 @@ function turntableStage(): void {
     comps: [
       {
         __type__: 'SCTurnTable',
-        ...fields(name, b),
+        ...baseFields(name, b),
         pwdKey: '',
         touchable: true,
         touchNodes: turns.map((turned, i) => ({
@@ -492,7 +493,7 @@ function selectStage(): void {
     comps: [
       {
         __type__: 'SCSelectMenu',
-        ...fields(name, b),
+        ...baseFields(name, b),
         selectGroup: [group(0, 2), group(2, 4)],
         confirmBtn: ref(confirm),
         failTipString: '推理有误，再想想',
@@ -556,7 +557,7 @@ function magicCubeStage(): void {
     comps: [
       {
         __type__: '魔方小游戏',
-        ...fields(name, b),
+        ...baseFields(name, b),
         gameNode: ref(board),
         rowCount: side,
         colCount: side,

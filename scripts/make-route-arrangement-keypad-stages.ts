@@ -62,7 +62,7 @@ function puzzleComp(
   b: { reset: StageNode | null; skip: StageNode },
   own: Record<string, Value>,
 ): Comp {
-  return { __type__: type, enabled: true, ...baseFields(stage, b), ...own };
+  return { __type__: type, ...baseFields(stage, b), ...own };
 }
 
 // ---- chapter 5: ball route, sliding blocks, picture search, swaps -----------------------

@@ -168,7 +168,7 @@ function circuitStage(): void {
       name,
       title: '电路',
       puzzle: node('dianlu', {
-        comps: [{ __type__: 'SCDianLu', enabled: true, ...baseFields(name, b), gameNode: ref(tiles) }],
+        comps: [{ __type__: 'SCDianLu', ...baseFields(name, b), gameNode: ref(tiles) }],
         kids: [tiles],
       }),
     },
@@ -201,7 +201,6 @@ function switchPanel(name: string, type: string, title: string, names: string[])
         comps: [
           {
             __type__: type,
-            enabled: true,
             ...baseFields(name, b),
             touchable: false,
             hideUI: true,
@@ -232,7 +231,6 @@ function flipStage(): void {
         comps: [
           {
             __type__: 'SCFanZhuan',
-            enabled: true,
             ...baseFields(name, b),
             touchable: false,
             hideUI: true,
@@ -281,7 +279,6 @@ function lockStage(): void {
   const b = resetAndSkip();
   lock.components.push({
     __type__: 'SCLockCore',
-    enabled: true,
     ...baseFields(name, b),
     lockNode: ref(bolts),
   });
@@ -329,7 +326,6 @@ function moveNumberStage(): void {
   const b = resetAndSkip();
   board.components.push({
     __type__: 'SCMoveNumber',
-    enabled: true,
     ...baseFields(name, b),
     moveNumberDataList: MOVE_NUMBER_DOTS.map((d, i) => ({
       __type__: 'MoveNumberData',
@@ -368,7 +364,6 @@ function discStage(): void {
     comps: [
       {
         __type__: 'SCCD',
-        enabled: true,
         ...baseFields(name, b),
         CDList: discs.map(ref),
         gameMainNode: ref(gridNode),
@@ -421,7 +416,6 @@ function chipStage(): void {
     comps: [
       {
         __type__: 'SCChouMa',
-        enabled: true,
         ...baseFields(name, b),
         pile1: ref(pile1),
         pile2: ref(pile2),
@@ -483,7 +477,6 @@ function crossroadsStage(): void {
     comps: [
       {
         __type__: 'SCCrossroads',
-        enabled: true,
         ...baseFields(name, b),
         gameMainNode: ref(board),
         ballSize: size(ball, ball),
@@ -512,7 +505,6 @@ function bellStage(): void {
     comps: [
       {
         __type__: 'SCBell',
-        enabled: true,
         ...baseFields(name, b),
         bellNode: ref(bells),
         succString: '2,0,3,1',
@@ -557,7 +549,6 @@ function bombStage(): void {
     comps: [
       {
         __type__: '拆弹小游戏',
-        enabled: true,
         ...baseFields(name, b),
         lineParent: ref(wires),
         winNumerList: [5, 7, 9],
@@ -599,7 +590,6 @@ function lampStage(): void {
     comps: [
       {
         __type__: 'SCLampCtrl',
-        enabled: true,
         ...baseFields(name, b),
         ctrlNodes: sliders.map(ref),
         testBtn: ref(test),
@@ -657,7 +647,6 @@ function cofferStage(): void {
     comps: [
       {
         __type__: 'SCOpenCoffer',
-        enabled: true,
         ...baseFields(name, b),
         pwdKey: 'coffer_s0',
         pwdCorrect: 'C,A,F,E,1,9',

@@ -130,12 +130,13 @@ function captionButtonIn(
   });
 }
 
-/** The base's fields: outcome queues setting "<stage>_win" and "<stage>_fail", and the two buttons. */
+/** The base's fields of an enabled puzzle: outcome queues setting "<stage>_win" and "<stage>_fail", and the two buttons. */
 export function baseFields(
   stage: string,
   buttons: { reset: StageNode | null; skip: StageNode },
 ): Record<string, Value> {
   return {
+    enabled: true,
     bigSceneId: 0,
     conds: [],
     activeconds: [],
