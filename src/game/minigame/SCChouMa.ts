@@ -2,6 +2,7 @@ import type { EventTouch, Node, Vec2 } from '../../engine';
 import { instantiate, NodeEvent, NodePool, Size, v2 } from '../../engine';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
+import { bindDrag } from './puzzleTouch';
 import type { GridCell } from './PuzzleGrid';
 import { PuzzleGrid } from './PuzzleGrid';
 import { SCMiniGameBase } from './SCMiniGameBase';
@@ -131,29 +132,19 @@ export class SCChouMa extends SCMiniGameBase {
   }
 
   _enable_pile(pile: Node, on: boolean): void {
-    pile.off(NodeEvent.TOUCH_START, this._touchPileStart, this);
-    pile.off(NodeEvent.TOUCH_MOVE, this._touchPileMove, this);
-    pile.off(NodeEvent.TOUCH_END, this._touchPileEnd, this);
-    pile.off(NodeEvent.TOUCH_CANCEL, this._touchPileEnd, this);
-    if (on) {
-      pile.on(NodeEvent.TOUCH_START, this._touchPileStart, this);
-      pile.on(NodeEvent.TOUCH_MOVE, this._touchPileMove, this);
-      pile.on(NodeEvent.TOUCH_END, this._touchPileEnd, this);
-      pile.on(NodeEvent.TOUCH_CANCEL, this._touchPileEnd, this);
-    }
+    bindDrag(pile, this, on, {
+      start: this._touchPileStart,
+      move: this._touchPileMove,
+      end: this._touchPileEnd,
+    });
   }
 
   _enable_chip(chip: Node, on: boolean): void {
-    chip.off(NodeEvent.TOUCH_START, this._touchChipStart, this);
-    chip.off(NodeEvent.TOUCH_MOVE, this._touchChipMove, this);
-    chip.off(NodeEvent.TOUCH_END, this._touchChipEnd, this);
-    chip.off(NodeEvent.TOUCH_CANCEL, this._touchChipEnd, this);
-    if (on) {
-      chip.on(NodeEvent.TOUCH_START, this._touchChipStart, this);
-      chip.on(NodeEvent.TOUCH_MOVE, this._touchChipMove, this);
-      chip.on(NodeEvent.TOUCH_END, this._touchChipEnd, this);
-      chip.on(NodeEvent.TOUCH_CANCEL, this._touchChipEnd, this);
-    }
+    bindDrag(chip, this, on, {
+      start: this._touchChipStart,
+      move: this._touchChipMove,
+      end: this._touchChipEnd,
+    });
   }
 
   _touchPileStart(event: EventTouch): void {

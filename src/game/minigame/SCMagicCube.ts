@@ -1,8 +1,9 @@
 import type { EventTouch, Node } from '../../engine';
-import { instantiate, NodeEvent, Size, v2, Vec2 } from '../../engine';
+import { instantiate, Size, v2, Vec2 } from '../../engine';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { MagicCubeDragDir } from './MagicCubeDragDir';
+import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** A settle always takes this many frames, whatever the frame rate. */
@@ -98,16 +99,7 @@ export class SCMagicCube extends SCMiniGameBase {
       // Switched off under a finger, whose end will not come here: the line goes home now.
       this._dropDrag();
     }
-    board.off(NodeEvent.TOUCH_START, this.OnTouchStart, this);
-    board.off(NodeEvent.TOUCH_MOVE, this.OnTouchMove, this);
-    board.off(NodeEvent.TOUCH_END, this.OnTouchEnd, this);
-    board.off(NodeEvent.TOUCH_CANCEL, this.OnTouchEnd, this);
-    if (on) {
-      board.on(NodeEvent.TOUCH_START, this.OnTouchStart, this);
-      board.on(NodeEvent.TOUCH_MOVE, this.OnTouchMove, this);
-      board.on(NodeEvent.TOUCH_END, this.OnTouchEnd, this);
-      board.on(NodeEvent.TOUCH_CANCEL, this.OnTouchEnd, this);
-    }
+    bindDrag(board, this, on, { start: this.OnTouchStart, move: this.OnTouchMove, end: this.OnTouchEnd });
   }
 
   /** The column and row under a point of the board (rows from the top), or -1 and -1 left of or above it. */

@@ -1,7 +1,8 @@
 import type { EventTouch, Node } from '../../engine';
-import { NodeEvent, Sprite } from '../../engine';
+import { Sprite } from '../../engine';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
+import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /**
@@ -51,16 +52,11 @@ export class SCOneStrokeFixedPath extends SCMiniGameBase {
 
   enableGame(on: boolean): void {
     for (const p of this._points) {
-      p.off(NodeEvent.TOUCH_START, this.OnTouchPointStart, this);
-      p.off(NodeEvent.TOUCH_MOVE, this.OnTouchPointMove, this);
-      p.off(NodeEvent.TOUCH_END, this.OnTouchPointEnd, this);
-      p.off(NodeEvent.TOUCH_CANCEL, this.OnTouchPointEnd, this);
-      if (on) {
-        p.on(NodeEvent.TOUCH_START, this.OnTouchPointStart, this);
-        p.on(NodeEvent.TOUCH_MOVE, this.OnTouchPointMove, this);
-        p.on(NodeEvent.TOUCH_END, this.OnTouchPointEnd, this);
-        p.on(NodeEvent.TOUCH_CANCEL, this.OnTouchPointEnd, this);
-      }
+      bindDrag(p, this, on, {
+        start: this.OnTouchPointStart,
+        move: this.OnTouchPointMove,
+        end: this.OnTouchPointEnd,
+      });
     }
     if (!on) {
       // Switched off under a finger, whose end will not come here.

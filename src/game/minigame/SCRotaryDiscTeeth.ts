@@ -1,9 +1,10 @@
 import type { Animation, EventTouch, Node } from '../../engine';
-import { NodeEvent, Size, timers, v2, Vec2 } from '../../engine';
+import { Size, timers, v2, Vec2 } from '../../engine';
 import type { TimerHandle } from '../../engine';
 import { CommonUtils } from '../../core/util/CommonUtils';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
+import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** Below the shared place the rail runs down and to the left for this height, then straight down. */
@@ -120,28 +121,19 @@ export class SCRotaryDiscTeeth extends SCMiniGameBase {
     if (!on) {
       this._endTouches();
     }
-    const bind = (n: Node, start: Handler, move: Handler, end: Handler): void => {
-      n.off(NodeEvent.TOUCH_START, start, this);
-      n.off(NodeEvent.TOUCH_MOVE, move, this);
-      n.off(NodeEvent.TOUCH_END, end, this);
-      n.off(NodeEvent.TOUCH_CANCEL, end, this);
-      if (on) {
-        n.on(NodeEvent.TOUCH_START, start, this);
-        n.on(NodeEvent.TOUCH_MOVE, move, this);
-        n.on(NodeEvent.TOUCH_END, end, this);
-        n.on(NodeEvent.TOUCH_CANCEL, end, this);
-      }
-    };
     if (this.rotaryDiscNode) {
-      bind(
-        this.rotaryDiscNode,
-        this.OnRotaryDiscTouchStart,
-        this.OnRotaryDiscTouchMove,
-        this.OnRotaryDiscTouchEnd,
-      );
+      bindDrag(this.rotaryDiscNode, this, on, {
+        start: this.OnRotaryDiscTouchStart,
+        move: this.OnRotaryDiscTouchMove,
+        end: this.OnRotaryDiscTouchEnd,
+      });
     }
     for (const area of this.railMainNode?.children ?? []) {
-      bind(area, this.OnRailTouchStart, this.OnRailTouchMove, this.OnRailTouchEnd);
+      bindDrag(area, this, on, {
+        start: this.OnRailTouchStart,
+        move: this.OnRailTouchMove,
+        end: this.OnRailTouchEnd,
+      });
     }
   }
 
@@ -375,5 +367,3 @@ export class SCRotaryDiscTeeth extends SCMiniGameBase {
     return null;
   }
 }
-
-type Handler = (event: EventTouch) => void;
