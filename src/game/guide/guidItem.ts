@@ -7,7 +7,6 @@ import { EventEnum } from '../enum/EventEnum';
 import { GuideDirectionEnum } from '../enum/GuideDirectionEnum';
 import { GuideLayerEnum } from '../enum/GuideLayerEnum';
 import { app } from '../module/app';
-import { guideHost } from './guideHost';
 
 // These steps end as soon as the finger goes down on their target.
 const ENDS_ON_TOUCH_START = [400101, 400200];
@@ -54,7 +53,7 @@ export class guidItem extends Component {
     this._disarm();
     if (running) {
       // Its popup or stage went away mid-step: the bubble must not stay pointing at nothing.
-      guideHost()?.hideGuide(this.node);
+      app.mainScene?.hideGuide(this.node);
     }
   }
 
@@ -90,7 +89,7 @@ export class guidItem extends Component {
       if (this._ended) {
         return;
       }
-      guideHost()?.showGuide(this.guidId, target, row.guide_text, this.layer, this.direction);
+      app.mainScene?.showGuide(this.guidId, target, row.guide_text, this.layer, this.direction);
     };
     if (this.guideDelay !== 0) {
       this._bubble = timers.setTimeout(show, this.guideDelay * 1000);
@@ -107,13 +106,13 @@ export class guidItem extends Component {
     this._ended = true;
     this._disarm();
     const user = app.userData;
-    guideHost()?.guidLock();
+    app.mainScene?.guidLock();
     if (row.guide_mark === 1) {
       user.setSkipGuid(this.guidId);
     }
     const next = this.findNextGuid(this.guidId);
     EventMgr.off(EventEnum.GUID_START, this._startGuid, this);
-    guideHost()?.hideGuide(this.node);
+    app.mainScene?.hideGuide(this.node);
     app.logger?.log(`引导结束------>${this.guidId}`);
     if (!next) {
       user.guidComplete(row.guide_id);
@@ -122,12 +121,12 @@ export class guidItem extends Component {
     app.saveData();
     this.node.active = false;
     if (!next) {
-      guideHost()?.guidUnLock();
+      app.mainScene?.guidUnLock();
       return;
     }
     const handOver = (): void => {
       EventMgr.emit(EventEnum.GUID_START, next);
-      guideHost()?.guidUnLock();
+      app.mainScene?.guidUnLock();
     };
     const gapMs = this.layer === GuideLayerEnum.PopUp ? POPUP_GAP_MS : this.delay > 0 ? this.delay * 1000 : 0;
     if (gapMs > 0) {
