@@ -145,10 +145,7 @@ export class CanvasRenderer implements Renderer {
     private readonly _canvas: HTMLCanvasElement | OffscreenCanvas,
     tintLimit = 256,
   ) {
-    const ctx = _canvas.getContext('2d') as CanvasRenderingContext2D | null;
-    if (!ctx) {
-      throw new Error('no 2D context');
-    }
+    const ctx = scratchContext(_canvas);
     this._main = ctx;
     this._ctx = ctx;
     this.tints = new TintCache(tintLimit);
@@ -255,13 +252,8 @@ export class CanvasRenderer implements Renderer {
     }
     if (mask) {
       this._drawMasked(node, mask, alpha, na, nb, nc, nd, ntx, nty);
-      return;
-    }
-    for (let i = 0; i < kids.length; i++) {
-      const child = kids[i] as Node;
-      if (child.active) {
-        this._walk(child, na, nb, nc, nd, ntx, nty, alpha);
-      }
+    } else {
+      this._drawChildren(node, alpha, na, nb, nc, nd, ntx, nty);
     }
   }
 
@@ -298,6 +290,24 @@ export class CanvasRenderer implements Renderer {
     }
   }
 
+  /** Ends a save: the restore may have put back another font and alpha than the ones kept here. */
+  private _restore(): void {
+    const ctx = this._ctx;
+    ctx.restore();
+    this._font = '';
+    ctx.globalAlpha = this._alpha;
+  }
+
+  /** Fills the shared box with the node's rectangle in its own space, y downwards. */
+  private _boxOf(node: Node): Box {
+    const box = this._box;
+    box.w = node.width;
+    box.h = node.height;
+    box.x = -node.anchorX * box.w;
+    box.y = -(1 - node.anchorY) * box.h;
+    return box;
+  }
+
   /** The node's own drawing; the context is set to its space with y downwards. */
   private _drawOwn(
     node: Node,
@@ -331,11 +341,7 @@ export class CanvasRenderer implements Renderer {
       this._drawGraphics(graphics, alpha);
     }
     ctx.setTransform(a, b, -c, -d, tx, ty);
-    const box = this._box;
-    box.w = node.width;
-    box.h = node.height;
-    box.x = -node.anchorX * box.w;
-    box.y = -(1 - node.anchorY) * box.h;
+    const box = this._boxOf(node);
     const stencilSprite = mask && mask.type === MaskType.IMAGE_STENCIL;
     if (sprite && !stencilSprite && !this._effect(node, sprite, alpha, box)) {
       this._drawSprite(sprite, tint, alpha, box);
@@ -382,9 +388,7 @@ export class CanvasRenderer implements Renderer {
         time: this._time,
       });
     } finally {
-      ctx.restore();
-      this._font = '';
-      ctx.globalAlpha = this._alpha;
+      this._restore();
     }
     this.drawCalls++;
     return true;
@@ -511,9 +515,7 @@ export class CanvasRenderer implements Renderer {
       }
       ctx.clip();
       ctx.drawImage(img, sx, sy, sw, sh, x, y, w, h);
-      ctx.restore();
-      this._font = '';
-      ctx.globalAlpha = this._alpha;
+      this._restore();
       this.drawCalls++;
       return;
     }
@@ -617,9 +619,7 @@ export class CanvasRenderer implements Renderer {
       this.drawCalls++;
     }
     if (clamp) {
-      ctx.restore();
-      this._font = '';
-      ctx.globalAlpha = this._alpha;
+      this._restore();
     }
   }
 
@@ -701,9 +701,7 @@ export class CanvasRenderer implements Renderer {
     ctx.textBaseline = 'middle';
     ctx.fillStyle = rgba(empty ? edit.placeholderFontColor : edit.fontColor, (alpha * color.a) / 255);
     ctx.fillText(text, x + 8, y + h / 2);
-    ctx.restore();
-    this._font = '';
-    ctx.globalAlpha = this._alpha;
+    this._restore();
     this.drawCalls++;
   }
 
@@ -762,10 +760,7 @@ export class CanvasRenderer implements Renderer {
       return;
     }
     const ctx = this._ctx;
-    const w = node.width;
-    const h = node.height;
-    const x = -node.anchorX * w;
-    const y = -(1 - node.anchorY) * h;
+    const { x, y, w, h } = this._boxOf(node);
     ctx.save();
     ctx.setTransform(a, b, -c, -d, tx, ty);
     ctx.beginPath();
@@ -779,9 +774,7 @@ export class CanvasRenderer implements Renderer {
     }
     ctx.clip(mask.inverted ? 'evenodd' : 'nonzero');
     this._drawChildren(node, alpha, a, b, c, d, tx, ty);
-    ctx.restore();
-    this._font = '';
-    ctx.globalAlpha = this._alpha;
+    this._restore();
   }
 
   /** Children go to a layer of their own, which the stencil's alpha then cuts. */
@@ -816,10 +809,8 @@ export class CanvasRenderer implements Renderer {
       this._font = savedFont;
       this._depth--;
     }
-    const w = node.width;
-    const h = node.height;
-    const x = -node.anchorX * w;
-    const y = -(1 - node.anchorY) * h;
+    // After the children, which filled the shared box with their own.
+    const { x, y, w, h } = this._boxOf(node);
     const src = frameSource(mask.spriteFrame);
     lctx.setTransform(a, b, -c, -d, tx, ty);
     lctx.globalAlpha = 1;
