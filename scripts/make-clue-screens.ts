@@ -71,6 +71,11 @@ function button(t: Tree, name: string, textId: number | string | null, o: Opts, 
   return n;
 }
 
+/** A plain button showing a sign ('×', '<', '>') instead of a text. */
+function signButton(t: Tree, name: string, sign: string, o: Opts, extra: Json[] = []): N {
+  return add(button(t, name, null, o, extra), t.node('label', { w: o.w, h: 40 }, [label(sign, 40)]));
+}
+
 /** The row of a rewarded-video button: the video mark beside the label, laid out again when the mark hides. */
 function videoRow(t: Tree, textId: number): N {
   return t.node(
@@ -104,24 +109,18 @@ function guide(t: Tree, stepId: number, target: N | null, layer = 0, direction =
   ]);
 }
 
-/** The dimming layer and body every popup has; the body is returned for filling in. */
-function popupFrame(
-  t: Tree,
-  name: string,
-  type: string,
-  fields: (bg: N, main: N) => Json,
-  mainSize: [number, number],
-) {
+/** The dimming layer and body every popup has; `attach` gives the root its popup component once the body is filled in. */
+function popupFrame(t: Tree, name: string, mainSize: [number, number]) {
   const background = t.node('background', { w: 720, h: 1280, color: [0, 0, 0], opacity: 150 }, [
     sprite('png/clue/white'),
     block(),
   ]);
   const main = t.node('main', { w: mainSize[0], h: mainSize[1] }, []);
   const root = t.node(name, { w: 720, h: 1280 }, [], [background, main]);
-  root.components.push(
-    comp(type, { background: ref(background), main: ref(main), ...fields(background, main) }),
-  );
-  return { root, background, main };
+  const attach = (type: string, fields: Json): void => {
+    root.components.push(comp(type, { background: ref(background), main: ref(main), ...fields }));
+  };
+  return { root, background, main, attach };
 }
 
 // ---- prefabs/clue/item ------------------------------------------------------------
@@ -233,7 +232,6 @@ function cluePopPrefab(): N {
   ]);
   const mindMapGroup = t.node('mindMapGroup', { y: 420, w: 680, h: 900, anchorY: 1 });
   const view = t.node('view', { w: 680, h: 840 }, [comp('Mask')], [mindMapGroup]);
-  mindMapGroup.y = 420;
   const scroll = t.node('mindMapGroupScrollView', { y: -40, w: 680, h: 840 }, [], [view]);
   scroll.components.push(
     comp('ScrollView', { content: ref(mindMapGroup), horizontal: false, vertical: true }),
@@ -281,10 +279,9 @@ function cluePopPrefab(): N {
     click(root, 'cluePopup', 'onRightButtonClick'),
   ]);
   add(rightBtn, select(), btnFirst);
-  const returnBtn = button(t, 'returnBtn', null, { x: -310, y: 580, w: 80, h: 72, color: [90, 70, 50] }, [
+  const returnBtn = signButton(t, 'returnBtn', '<', { x: -310, y: 580, w: 80, h: 72, color: [90, 70, 50] }, [
     click(root, 'cluePopup', 'doHide'),
   ]);
-  add(returnBtn, t.node('label', { w: 80, h: 40 }, [label('<', 40)]));
   const btnS = t.node('btnS', { y: 570, w: 8, h: 60, color: [242, 179, 58] }, [sprite('png/clue/white')]);
 
   // Panels open above everything, over their mask.
@@ -379,10 +376,9 @@ function clueListPrefab(): N {
   ]);
   const hintBtn = button(t, 'hintBtn', null, { x: -150, y: -420, w: 220, h: 80, color: [90, 110, 150] });
   add(hintBtn, videoRow(t, 10020), freeAdItem(t, -56, 200));
-  const closeBtn = button(t, 'closeBtn', null, { x: 290, y: 500, w: 64, h: 64, color: [90, 70, 50] }, [
+  const closeBtn = signButton(t, 'closeBtn', '×', { x: 290, y: 500, w: 64, h: 64, color: [90, 70, 50] }, [
     click(root, 'clueList', 'onPackageSelectLayerClose'),
   ]);
-  add(closeBtn, t.node('label', { w: 64, h: 40 }, [label('×', 40)]));
   add(panel, heading, title, tip, slots, list, confirmBtn, hintBtn, closeBtn);
   // The tutorial's answer: place a clue, buy a hint, place the next, confirm.
   add(
@@ -415,8 +411,7 @@ function clueCompletePrefab(): N {
   const descStr = text(t, 'descStr', '', { y: 160, w: 600, h: 160, color: [90, 60, 30] }, 24);
   const keys = t.node('mindMapSelectItemList', { y: -100, w: 640, h: 200 }, [layout(1, { spacingX: 12 })]);
   const confirmBtn = button(t, 'confirmBtn', 10211, { y: -360, w: 240, h: 80 });
-  const closesBtn = button(t, 'closesBtn', null, { x: 290, y: 400, w: 64, h: 64, color: [90, 70, 50] });
-  add(closesBtn, t.node('label', { w: 64, h: 40 }, [label('×', 40)]));
+  const closesBtn = signButton(t, 'closesBtn', '×', { x: 290, y: 400, w: 64, h: 64, color: [90, 70, 50] });
   add(panel, heading, title, descStr, keys, confirmBtn, closesBtn);
   add(root, panel);
   root.components.push(
@@ -431,7 +426,7 @@ function clueCompletePrefab(): N {
   return root;
 }
 
-/** The detail body the clue detail and the item detail share. */
+/** The detail body the clue detail and the item detail share, with their component's fields. */
 function detailBody(t: Tree, main: N, topText: number) {
   const panel = panelBody(t, 760);
   const topTitle = text(t, 'topTitle', topText, { y: 330, w: 400, color: [120, 60, 20] }, 30, true);
@@ -447,40 +442,28 @@ function detailBody(t: Tree, main: N, topText: number) {
   );
   const confirmBtn = button(t, 'confirmBtn', null, { y: -310, w: 240, h: 76, color: [90, 110, 150] });
   add(confirmBtn, videoRow(t, 10020), freeAdItem(t, -54, 200));
-  const closeBtn = button(t, 'closeBtn', null, { x: 290, y: 340, w: 64, h: 64, color: [90, 70, 50] });
-  add(closeBtn, t.node('label', { w: 64, h: 40 }, [label('×', 40)]));
+  const closeBtn = signButton(t, 'closeBtn', '×', { x: 290, y: 340, w: 64, h: 64, color: [90, 70, 50] });
   add(panel, topTitle, titleLabel, image, contentLabel, contentLabelPro, confirmBtn, closeBtn);
   add(main, panel);
-  return { topTitle, titleLabel, image, contentLabel, contentLabelPro, confirmBtn, closeBtn };
+  const fields = {
+    titleLabel: ref(titleLabel),
+    contentLabel: ref(contentLabel),
+    contentLabelPro: ref(contentLabelPro),
+    image: ref(image),
+    confirmBtn: ref(confirmBtn),
+    closeBtn: ref(closeBtn),
+    topTitle: ref(topTitle),
+  };
+  return { confirmBtn, closeBtn, fields };
 }
 
 function clueDetailPrefab(): N {
   const t = new Tree();
-  let parts: ReturnType<typeof detailBody> | null = null;
-  const { root } = popupFrame(
-    t,
-    'clueDetail',
-    'clueDetail',
-    (_bg, main) => {
-      parts = detailBody(t, main, 10019);
-      const p = parts;
-      return {
-        titleLabel: ref(p.titleLabel),
-        contentLabel: ref(p.contentLabel),
-        contentLabelPro: ref(p.contentLabelPro),
-        image: ref(p.image),
-        confirmBtn: ref(p.confirmBtn),
-        closeBtn: ref(p.closeBtn),
-        topTitle: ref(p.topTitle),
-      };
-    },
-    [660, 760],
-  );
-  const p = parts as ReturnType<typeof detailBody> | null;
-  if (p) {
-    // In the tutorial the extended description is bought once, then the detail is closed.
-    add(root, guide(t, 401004, p.confirmBtn, 3, 1), guide(t, 401005, p.closeBtn, 3, 1));
-  }
+  const { root, main, attach } = popupFrame(t, 'clueDetail', [660, 760]);
+  const p = detailBody(t, main, 10019);
+  attach('clueDetail', p.fields);
+  // In the tutorial the extended description is bought once, then the detail is closed.
+  add(root, guide(t, 401004, p.confirmBtn, 3, 1), guide(t, 401005, p.closeBtn, 3, 1));
   return root;
 }
 
@@ -488,97 +471,63 @@ function clueDetailPrefab(): N {
 
 function hintPopPrefab(): N {
   const t = new Tree();
-  let btns: { videBtn: N; backbtn: N } | null = null;
-  const { root } = popupFrame(
-    t,
-    'hintPop',
-    'hintPopup',
-    (_bg, main) => {
-      const panel = panelBody(t, 860);
-      const heading = text(t, 'heading', 10020, { y: 380, w: 400, color: [120, 60, 20] }, 32, true);
-      const promptNode = t.node('promptNode', { y: 150, w: 480, h: 320 }, [sprite('png/hint/000')]);
-      const promptText = t.node('promptText', { y: -90, w: 520, h: 120, color: [60, 40, 20] }, [
-        comp('RichText', { string: '', fontSize: 24, lineHeight: 32, maxWidth: 520, horizontalAlign: 1 }),
-      ]);
-      const leftBtn = button(t, 'leftBtn', null, {
-        x: -290,
-        y: 150,
-        w: 60,
-        h: 120,
-        color: [90, 70, 50],
-        active: false,
-      });
-      add(leftBtn, t.node('label', { w: 60, h: 40 }, [label('<', 40)]));
-      const rightBtn = button(t, 'rightBtn', null, {
-        x: 290,
-        y: 150,
-        w: 60,
-        h: 120,
-        color: [90, 70, 50],
-        active: false,
-      });
-      add(rightBtn, t.node('label', { w: 60, h: 40 }, [label('>', 40)]));
-      const videBtn = button(t, 'videBtn', null, { y: -260, w: 260, h: 80, color: [90, 110, 150] });
-      add(videBtn, videoRow(t, 10020), freeAdItem(t, -56, 220));
-      const backbtn = button(t, 'backbtn', null, { x: 290, y: 380, w: 64, h: 64, color: [90, 70, 50] });
-      add(backbtn, t.node('label', { w: 64, h: 40 }, [label('×', 40)]));
-      add(panel, heading, promptNode, promptText, leftBtn, rightBtn, videBtn, backbtn);
-      add(main, panel);
-      btns = { videBtn, backbtn };
-      return {
-        promptNode: cref(promptNode),
-        promptText: cref(promptText),
-        leftBtn: ref(leftBtn),
-        rightBtn: ref(rightBtn),
-        videBtn: ref(videBtn),
-        backbtn: ref(backbtn),
-      };
-    },
-    [660, 860],
-  );
-  const b = btns as { videBtn: N; backbtn: N } | null;
-  if (b) {
-    // The tutorial's first hint: reveal it, then go back.
-    add(root, guide(t, 400800, b.videBtn, 3, 1), guide(t, 400801, b.backbtn, 3, 1));
-  }
+  const { root, main, attach } = popupFrame(t, 'hintPop', [660, 860]);
+  const panel = panelBody(t, 860);
+  const heading = text(t, 'heading', 10020, { y: 380, w: 400, color: [120, 60, 20] }, 32, true);
+  const promptNode = t.node('promptNode', { y: 150, w: 480, h: 320 }, [sprite('png/hint/000')]);
+  const promptText = t.node('promptText', { y: -90, w: 520, h: 120, color: [60, 40, 20] }, [
+    comp('RichText', { string: '', fontSize: 24, lineHeight: 32, maxWidth: 520, horizontalAlign: 1 }),
+  ]);
+  const leftBtn = signButton(t, 'leftBtn', '<', {
+    x: -290,
+    y: 150,
+    w: 60,
+    h: 120,
+    color: [90, 70, 50],
+    active: false,
+  });
+  const rightBtn = signButton(t, 'rightBtn', '>', {
+    x: 290,
+    y: 150,
+    w: 60,
+    h: 120,
+    color: [90, 70, 50],
+    active: false,
+  });
+  const videBtn = button(t, 'videBtn', null, { y: -260, w: 260, h: 80, color: [90, 110, 150] });
+  add(videBtn, videoRow(t, 10020), freeAdItem(t, -56, 220));
+  const backbtn = signButton(t, 'backbtn', '×', { x: 290, y: 380, w: 64, h: 64, color: [90, 70, 50] });
+  add(panel, heading, promptNode, promptText, leftBtn, rightBtn, videBtn, backbtn);
+  add(main, panel);
+  attach('hintPopup', {
+    promptNode: cref(promptNode),
+    promptText: cref(promptText),
+    leftBtn: ref(leftBtn),
+    rightBtn: ref(rightBtn),
+    videBtn: ref(videBtn),
+    backbtn: ref(backbtn),
+  });
+  // The tutorial's first hint: reveal it, then go back.
+  add(root, guide(t, 400800, videBtn, 3, 1), guide(t, 400801, backbtn, 3, 1));
   return root;
 }
 
 function itemDetailPopPrefab(): N {
   const t = new Tree();
-  const { root } = popupFrame(
-    t,
-    'itemDetailPop',
-    'ItemDetailPopup',
-    (_bg, main) => {
-      const p = detailBody(t, main, 10032);
-      return {
-        titleLabel: ref(p.titleLabel),
-        contentLabel: ref(p.contentLabel),
-        contentLabelPro: ref(p.contentLabelPro),
-        image: ref(p.image),
-        confirmBtn: ref(p.confirmBtn),
-        closeBtn: ref(p.closeBtn),
-        topTitle: ref(p.topTitle),
-      };
-    },
-    [660, 760],
-  );
+  const { root, main, attach } = popupFrame(t, 'itemDetailPop', [660, 760]);
+  attach('ItemDetailPopup', detailBody(t, main, 10032).fields);
   return root;
 }
 
 function closeUpPrefab(name: string, picture: string, open: Json[], close: Json[]): N {
   const t = new Tree();
-  const { root } = popupFrame(
-    t,
-    name,
-    'CommonPropItemPopup',
-    (bg, main) => {
-      add(main, t.node('picture', { w: 520, h: 680 }, [sprite(picture), block()]));
-      return { closeBg: ref(bg), openSetValueList: open, closeSetValueList: close };
-    },
-    [520, 680],
-  );
+  const { root, background, main, attach } = popupFrame(t, name, [520, 680]);
+  add(main, t.node('picture', { w: 520, h: 680 }, [sprite(picture), block()]));
+  attach('CommonPropItemPopup', {
+    closeBg: ref(background),
+    openSetValueList: open,
+    closeSetValueList: close,
+  });
   return root;
 }
 
