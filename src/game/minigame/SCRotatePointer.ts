@@ -1,8 +1,9 @@
 import type { Node } from '../../engine';
-import { NodeEvent, tween, Tween } from '../../engine';
+import { tween, Tween } from '../../engine';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import type { PointerBtnInfo } from './PointerBtnInfo';
+import { bindIndexedTaps } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 const TURN_SECONDS = 0.2;
@@ -67,17 +68,12 @@ export class SCRotatePointer extends SCMiniGameBase {
     if (!this._playable) {
       return;
     }
-    this.btnList.forEach((info, i) => {
-      const btn = info?.btnNode;
-      const handler = this._handlers[i];
-      if (!btn || !handler) {
-        return;
-      }
-      btn.targetOff(this);
-      if (on) {
-        btn.on(NodeEvent.TOUCH_END, handler, this);
-      }
-    });
+    bindIndexedTaps(
+      this.btnList.map((info) => info?.btnNode),
+      this._handlers,
+      this,
+      on,
+    );
   }
 
   OnClickPointerBtn(i: number): void {
