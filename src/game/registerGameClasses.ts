@@ -1,6 +1,6 @@
 import { registerClass } from '../engine';
 import { registerLocalizationClasses } from '../core/language/registerLocalizationClasses';
-import { PopupBase } from '../core/popup/PopupBase';
+import { POPUP_BASE_PROPS, PopupBase } from '../core/popup/PopupBase';
 import { StartScene } from '../start/StartScene';
 import { BaseScene } from './base/BaseScene';
 import baseView from './base/baseView';
@@ -24,7 +24,7 @@ import { registerStageClasses } from './stage/registerStageClasses';
 export function registerGameClasses(): void {
   registerClass('StartScene', StartScene);
   registerLocalizationClasses();
-  registerClass('PopupBase', PopupBase, { props: ['background', 'main', 'animationDuration'] });
+  registerClass('PopupBase', PopupBase, { props: POPUP_BASE_PROPS });
   registerClass('BaseScene', BaseScene, { props: ['popupLayer', 'featureLayer', 'tipsNode'] });
   registerClass('baseView', baseView, { props: [] });
   registerClass('buttonSound', buttonSound, { props: ['sound'] });
@@ -45,7 +45,7 @@ export function registerGameClasses(): void {
   });
   registerClass('ItemFeature', ItemFeature, {
     menu: '道具特写弹窗',
-    props: ['background', 'main', 'animationDuration', 'closeBtn'],
+    props: [...POPUP_BASE_PROPS, 'closeBtn'],
   });
   registerClass('talkManager', talkManager, {
     props: [

@@ -5,6 +5,9 @@ const DIM_OPACITY = 150;
 const FULL_OPACITY = 255;
 const SMALL_SCALE = 0.5;
 
+/** The saved fields of the base, in order, which every popup's registration starts with. */
+export const POPUP_BASE_PROPS: readonly string[] = ['background', 'main', 'animationDuration'];
+
 /**
  * Base of every popup: the dimming layer `background` and the body `main`
  * come in and go out with tweens; subclasses fill themselves in through the

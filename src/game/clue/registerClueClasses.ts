@@ -1,4 +1,5 @@
 import { registerClass } from '../../engine';
+import { POPUP_BASE_PROPS } from '../../core/popup/PopupBase';
 import { clueDetail } from '../popup/clueDetail';
 import { cluePopup } from '../popup/cluePopup';
 import { clueComplete } from './clueComplete';
@@ -7,14 +8,12 @@ import { clueList } from './clueList';
 import { clueMindMapItem } from './clueMindMapItem';
 import { clueThinkCardItem } from './clueThinkCardItem';
 
-const POPUP_PROPS = ['background', 'main', 'animationDuration'];
-
 /** Registers the deduction board, its panels and widgets under the names their prefabs use. */
 export function registerClueClasses(): void {
   registerClass('cluePopup', cluePopup, {
     menu: '弹窗/设置弹窗',
     props: [
-      ...POPUP_PROPS,
+      ...POPUP_BASE_PROPS,
       'thinkingGroup',
       'mindMapGroup',
       'mindMapGroupScrollView',

@@ -1,4 +1,5 @@
 import { registerClass } from '../../engine';
+import { POPUP_BASE_PROPS } from '../../core/popup/PopupBase';
 import { ActivityItem } from '../popup/ActivityItem';
 import { ActivityPopup } from '../popup/ActivityPopup';
 import { FromDesktopPop } from '../popup/FromDesktopPop';
@@ -10,19 +11,17 @@ import { RecorderCom } from './RecorderCom';
 import { ReportCom } from './ReportCom';
 import { VideoBtnLayout } from './VideoBtnLayout';
 
-const POPUP = ['background', 'main', 'animationDuration'];
-
 /** The platform-facing popups and components: activities, host rewards, share, recorder, ad-button marks, reports. */
 export function registerPlatformClasses(): void {
   registerClass('ActivityItem', ActivityItem, { props: ['bg'] });
   registerClass('ActivityPopup', ActivityPopup, {
-    props: [...POPUP, 'content', 'limitActiveItem', 'permanentActivityNode', 'closeBtn'],
+    props: [...POPUP_BASE_PROPS, 'content', 'limitActiveItem', 'permanentActivityNode', 'closeBtn'],
   });
   registerClass('SidebarPop', SidebarPop, {
-    props: [...POPUP, 'closeBtn', 'sidebarBtn', 'sidebarTxt', 'rewardTxt'],
+    props: [...POPUP_BASE_PROPS, 'closeBtn', 'sidebarBtn', 'sidebarTxt', 'rewardTxt'],
   });
   registerClass('FromDesktopPop', FromDesktopPop, {
-    props: [...POPUP, 'closeBtn', 'rewardBtn', 'addkShortCutTxt', 'rewardTxt'],
+    props: [...POPUP_BASE_PROPS, 'closeBtn', 'rewardBtn', 'addkShortCutTxt', 'rewardTxt'],
   });
   registerClass('MiniGameShareCom', MiniGameShareCom, { props: ['fristShare', 'otherShare'] });
   registerClass('RecorderCom', RecorderCom, {

@@ -1,20 +1,19 @@
 import { registerClass } from '../../engine';
+import { POPUP_BASE_PROPS } from '../../core/popup/PopupBase';
 import { CommonPropItemPopup } from './CommonPropItemPopup';
 import { hintPopup } from './hintPopup';
 import { ItemDetailPopup } from './ItemDetailPopup';
 import { PopSetValue } from './PopSetValue';
 
-const POPUP_PROPS = ['background', 'main', 'animationDuration'];
-
 /** Registers the hint carousel, the item detail and the close-up prop popups. */
 export function registerItemPopupClasses(): void {
   registerClass('hintPopup', hintPopup, {
-    props: [...POPUP_PROPS, 'promptNode', 'promptText', 'leftBtn', 'rightBtn', 'videBtn', 'backbtn'],
+    props: [...POPUP_BASE_PROPS, 'promptNode', 'promptText', 'leftBtn', 'rightBtn', 'videBtn', 'backbtn'],
   });
   registerClass('ItemDetailPopup', ItemDetailPopup, {
     menu: '弹窗/物品弹窗',
     props: [
-      ...POPUP_PROPS,
+      ...POPUP_BASE_PROPS,
       'titleLabel',
       'contentLabel',
       'contentLabelPro',
@@ -27,6 +26,6 @@ export function registerItemPopupClasses(): void {
   registerClass('PopSetValue', PopSetValue, { props: ['key', 'val'] });
   registerClass('CommonPropItemPopup', CommonPropItemPopup, {
     menu: '弹窗/通用物品弹窗',
-    props: [...POPUP_PROPS, 'closeBg', 'openSetValueList', 'closeSetValueList'],
+    props: [...POPUP_BASE_PROPS, 'closeBg', 'openSetValueList', 'closeSetValueList'],
   });
 }

@@ -1,4 +1,5 @@
 import { registerClass } from '../../engine';
+import { POPUP_BASE_PROPS } from '../../core/popup/PopupBase';
 import { ClearPopup } from '../popup/ClearPopup';
 import { ConfirmPopup } from '../popup/ConfirmPopup';
 import { gameoverPopup } from '../popup/gameoverPopup';
@@ -11,7 +12,6 @@ import { xieyiPopup } from '../popup/xieyiPopup';
 import { LoginScene } from './LoginScene';
 import { WarningScene } from './WarningScene';
 
-const POPUP = ['background', 'main', 'animationDuration'];
 const BUTTONS = ['confirmBtn', 'closeBtn', 'returnBtn'];
 
 /** The warning and title scenes and the popups around them: settings, consent, texts, confirmations. */
@@ -36,7 +36,7 @@ export function registerTitleScreenClasses(): void {
   registerClass('settingPopup', settingPopup, {
     menu: '弹窗/设置弹窗',
     props: [
-      ...POPUP,
+      ...POPUP_BASE_PROPS,
       'returnBtn',
       'musicSlider',
       'effectSlider',
@@ -50,19 +50,28 @@ export function registerTitleScreenClasses(): void {
   });
   registerClass('xieyiPopup', xieyiPopup, {
     menu: '弹窗/用户协议弹窗',
-    props: [...POPUP, 'privacyNode', 'userAgreementNode', 'thirdNode'],
+    props: [...POPUP_BASE_PROPS, 'privacyNode', 'userAgreementNode', 'thirdNode'],
   });
-  registerClass('textPopup', textPopup, { props: [...POPUP, 'textNode', 'content'] });
-  registerClass('NoticePop', NoticePop, { props: [...POPUP, 'content', 'textNode', 'closeBtn'] });
-  registerClass('ClearPopup', ClearPopup, { menu: '弹窗/清除弹窗', props: [...POPUP, ...BUTTONS] });
-  registerClass('tongguanPopup', tongguanPopup, { menu: '弹窗/通关弹窗', props: [...POPUP, ...BUTTONS] });
-  registerClass('RevivePopup', RevivePopup, { menu: '弹窗/复活弹窗', props: [...POPUP, ...BUTTONS] });
+  registerClass('textPopup', textPopup, { props: [...POPUP_BASE_PROPS, 'textNode', 'content'] });
+  registerClass('NoticePop', NoticePop, { props: [...POPUP_BASE_PROPS, 'content', 'textNode', 'closeBtn'] });
+  registerClass('ClearPopup', ClearPopup, {
+    menu: '弹窗/清除弹窗',
+    props: [...POPUP_BASE_PROPS, ...BUTTONS],
+  });
+  registerClass('tongguanPopup', tongguanPopup, {
+    menu: '弹窗/通关弹窗',
+    props: [...POPUP_BASE_PROPS, ...BUTTONS],
+  });
+  registerClass('RevivePopup', RevivePopup, {
+    menu: '弹窗/复活弹窗',
+    props: [...POPUP_BASE_PROPS, ...BUTTONS],
+  });
   registerClass('gameoverPopup', gameoverPopup, {
     menu: '弹窗/游戏结束',
-    props: [...POPUP, ...BUTTONS, 'returnPrefab'],
+    props: [...POPUP_BASE_PROPS, ...BUTTONS, 'returnPrefab'],
   });
   registerClass('ConfirmPopup', ConfirmPopup, {
     menu: '弹窗/确定弹窗',
-    props: [...POPUP, 'titleLabel', 'contentLabel', 'confirmBtn'],
+    props: [...POPUP_BASE_PROPS, 'titleLabel', 'contentLabel', 'confirmBtn'],
   });
 }
