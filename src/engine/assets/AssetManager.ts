@@ -3,7 +3,7 @@ import { getPlatform } from '../platform/Platform';
 import type { Scene } from '../scene/Scene';
 import { director, DirectorEvent } from '../time/Director';
 import { Asset, JsonAsset, TextAsset, Texture2D } from './Asset';
-import { checkPath, toError } from './assetTypes';
+import { checkPath, decodeTexture, toError } from './assetTypes';
 import { Bundle } from './Bundle';
 import type { LoadDone } from './deliver';
 import { deliver } from './deliver';
@@ -231,14 +231,7 @@ export class AssetManager {
       const tex = stamp(new Texture2D());
       tex.width = size.width;
       tex.height = size.height;
-      const decode = getPlatform().decodeImage;
-      if (decode) {
-        try {
-          tex._setImage(await decode(bytes));
-        } catch (err) {
-          throw new Error(`cannot decode ${url}: ${toError(err).message}`);
-        }
-      }
+      await decodeTexture(tex, bytes, url);
       return tex;
     }
     if (IMAGE_EXTS.includes(ext)) {

@@ -46,6 +46,7 @@ import {
   SIDECAR_SUFFIX,
   checkPath,
   classifyFile,
+  decodeTexture,
   kindOfAsset,
   kindOfType,
   toError,
@@ -73,6 +74,7 @@ const MANIFEST = 'bundle.json';
 // Deep enough for any real layout, short of a folder loop.
 const MAX_DEPTH = 32;
 const TEXTURE = kindOfType(Texture2D) as AssetKind;
+const FRAME = kindOfType(SpriteFrame) as AssetKind;
 const SCENE = kindOfType(SceneAsset) as AssetKind;
 
 const isObj = (v: unknown): v is Record<string, unknown> =>
@@ -82,6 +84,12 @@ const num = (v: unknown, fallback: number): number =>
   typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 
 const keyOf = (kind: AssetKind, path: string): string => `${kind.name}:${path}`;
+
+/** Four numbers none below zero, as a side file's rectangle and borders are written; else null. */
+const fourSizes = (v: unknown): [number, number, number, number] | null =>
+  Array.isArray(v) && v.length === 4 && v.every((n) => typeof n === 'number' && n >= 0)
+    ? (v as [number, number, number, number])
+    : null;
 
 const utf8 = new TextDecoder();
 
@@ -540,14 +548,7 @@ export class Bundle {
       }
       asset.width = size.width;
       asset.height = size.height;
-      const decode = getPlatform().decodeImage;
-      if (decode) {
-        try {
-          asset._setImage(await decode(bytes));
-        } catch (err) {
-          throw new Error(`cannot decode ${label}: ${toError(err).message}`);
-        }
-      }
+      await decodeTexture(asset, bytes, label);
     } else if (asset instanceof AudioClip) {
       asset.duration = await this._audioDuration(file);
       const decode = getPlatform().decodeAudio;
@@ -587,7 +588,6 @@ export class Bundle {
   /** Loads the pictures a skeleton's data lists per animation; it holds a reference on each. */
   private async _skeletonFrames(data: SkeletonData, json: unknown, key: string, label: string): Promise<void> {
     const frames = isObj(json) && isObj(json.frames) ? json.frames : {};
-    const kind = kindOfType(SpriteFrame) as AssetKind;
     for (const [name, spec] of Object.entries(frames)) {
       if (!isObj(spec) || !Array.isArray(spec.pictures)) {
         throw new Error(`cannot read ${label}: frames of ${name} need "pictures"`);
@@ -595,7 +595,7 @@ export class Bundle {
       const paths = spec.pictures.map((p) => checkPath(p, this._where));
       let pictures: Asset[];
       try {
-        pictures = await settleAll(paths.map((p) => this._loadAsset(kind, p, key)));
+        pictures = await settleAll(paths.map((p) => this._loadAsset(FRAME, p, key)));
       } catch (err) {
         throw new Error(`${label}: picture failed: ${toError(err).message}`);
       }
@@ -617,21 +617,16 @@ export class Bundle {
     if (!isObj(meta)) {
       return;
     }
-    const r = meta.rect;
-    if (Array.isArray(r) && r.length === 4 && r.every((v) => typeof v === 'number' && v >= 0)) {
-      const [x, y, width, height] = r as [number, number, number, number];
+    const r = fourSizes(meta.rect);
+    if (r) {
+      const [x, y, width, height] = r;
       frame.rect = { x, y, width, height };
       frame.width = width;
       frame.height = height;
     }
-    const b = meta.border;
-    if (Array.isArray(b) && b.length === 4 && b.every((v) => typeof v === 'number' && v >= 0)) {
-      [frame.insetLeft, frame.insetTop, frame.insetRight, frame.insetBottom] = b as [
-        number,
-        number,
-        number,
-        number,
-      ];
+    const b = fourSizes(meta.border);
+    if (b) {
+      [frame.insetLeft, frame.insetTop, frame.insetRight, frame.insetBottom] = b;
     }
   }
 

@@ -10,6 +10,7 @@ import {
   TextAsset,
   Texture2D,
 } from './Asset';
+import { getPlatform } from '../platform/Platform';
 import { Prefab } from './Prefab';
 import { SceneAsset } from './SceneAsset';
 
@@ -110,4 +111,16 @@ export function normalizePath(path: string): string {
 
 export function toError(err: unknown): Error {
   return err instanceof Error ? err : new Error(String(err));
+}
+
+/** Gives a texture its decoded picture where the platform decodes them; one that does not decode fails the load. */
+export async function decodeTexture(tex: Texture2D, bytes: Uint8Array, label: string): Promise<void> {
+  const decode = getPlatform().decodeImage;
+  if (decode) {
+    try {
+      tex._setImage(await decode(bytes));
+    } catch (err) {
+      throw new Error(`cannot decode ${label}: ${toError(err).message}`);
+    }
+  }
 }
