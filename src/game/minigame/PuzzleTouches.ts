@@ -1,4 +1,6 @@
 import type { EventTouch, Node } from '../../engine';
+import type { DragHandlers } from './puzzleTouch';
+import { dragTouches } from './puzzleTouch';
 
 type TouchHandler = (event: EventTouch) => void;
 
@@ -11,6 +13,13 @@ export class PuzzleTouches {
   on(node: Node, type: string, handler: TouchHandler): void {
     node.on(type, handler, this._owner);
     this._bound.push([node, type, handler]);
+  }
+
+  /** Puts a drag's handlers on, touch cancel handled as an end. */
+  drag(node: Node, h: DragHandlers): void {
+    for (const [type, handler] of dragTouches(h)) {
+      this.on(node, type, handler);
+    }
   }
 
   /** Takes every handler put on since the last clear off its node. */

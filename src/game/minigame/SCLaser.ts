@@ -1,15 +1,5 @@
 import type { EventTouch, SpriteFrame, Vec2, Graphics } from '../../engine';
-import {
-  instantiate,
-  Label,
-  LineCap,
-  Node,
-  NodePool,
-  NodeEvent,
-  Size,
-  Sprite,
-  SpriteSizeMode,
-} from '../../engine';
+import { instantiate, Label, LineCap, Node, NodePool, Size, Sprite, SpriteSizeMode } from '../../engine';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { LaserCellObj, LaserCellType } from './LaserCellObj';
@@ -93,17 +83,11 @@ export class SCLaser extends SCMiniGameBase {
       return;
     }
     for (const cell of this._cells) {
-      const start = (e: EventTouch): void => this.OnTouchStart(cell.idx, e);
-      const move = (e: EventTouch): void => this.OnTouchMove(e);
-      const end = (e: EventTouch): void => this.OnTouchEnd(e);
-      for (const [type, handler] of [
-        [NodeEvent.TOUCH_START, start],
-        [NodeEvent.TOUCH_MOVE, move],
-        [NodeEvent.TOUCH_END, end],
-        [NodeEvent.TOUCH_CANCEL, end],
-      ] as const) {
-        this._touches.on(cell.node, type, handler);
-      }
+      this._touches.drag(cell.node, {
+        start: (e) => this.OnTouchStart(cell.idx, e),
+        move: (e) => this.OnTouchMove(e),
+        end: (e) => this.OnTouchEnd(e),
+      });
     }
   }
 

@@ -107,15 +107,10 @@ export class SCOneStroke extends SCMiniGameBase {
       const start = (e: EventTouch): void => this.OnTouchStartStroke(i, e);
       this._touches.on(cell.node, NodeEvent.TOUCH_START, start);
     });
-    const move = (e: EventTouch): void => this.OnTouchMoveStroke(e);
-    const end = (e: EventTouch): void => this.OnTouchEndStroke(e);
-    for (const [type, handler] of [
-      [NodeEvent.TOUCH_MOVE, move],
-      [NodeEvent.TOUCH_END, end],
-      [NodeEvent.TOUCH_CANCEL, end],
-    ] as const) {
-      this._touches.on(content, type, handler);
-    }
+    this._touches.drag(content, {
+      move: (e) => this.OnTouchMoveStroke(e),
+      end: (e) => this.OnTouchEndStroke(e),
+    });
   }
 
   /** The cell under the finger that the stroke moves on to, if any; true when it moved. */

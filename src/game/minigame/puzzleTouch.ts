@@ -8,24 +8,27 @@ export interface DragHandlers {
   end?: (event: EventTouch) => void;
 }
 
-/**
- * Binds (on) or unbinds (off) a node's touch start, move, end and cancel to
- * a puzzle's handlers, cancel handled as an end; binding twice leaves each
- * handler bound once.
- */
-export function bindDrag(node: Node, owner: object, on: boolean, h: DragHandlers): void {
+/** The touch types of a drag with the handler each goes to, cancel to `end`; types without a handler left out. */
+export function dragTouches(h: DragHandlers): [string, (event: EventTouch) => void][] {
   const pairs: [string, ((event: EventTouch) => void) | undefined][] = [
     [NodeEvent.TOUCH_START, h.start],
     [NodeEvent.TOUCH_MOVE, h.move],
     [NodeEvent.TOUCH_END, h.end],
     [NodeEvent.TOUCH_CANCEL, h.end],
   ];
-  for (const [type, handler] of pairs) {
-    if (handler) {
-      node.off(type, handler, owner);
-      if (on) {
-        node.on(type, handler, owner);
-      }
+  return pairs.filter((pair): pair is [string, (event: EventTouch) => void] => pair[1] !== undefined);
+}
+
+/**
+ * Binds (on) or unbinds (off) a node's touch start, move, end and cancel to
+ * a puzzle's handlers, cancel handled as an end; binding twice leaves each
+ * handler bound once.
+ */
+export function bindDrag(node: Node, owner: object, on: boolean, h: DragHandlers): void {
+  for (const [type, handler] of dragTouches(h)) {
+    node.off(type, handler, owner);
+    if (on) {
+      node.on(type, handler, owner);
     }
   }
 }
