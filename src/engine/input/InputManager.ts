@@ -168,11 +168,7 @@ export class InputManager {
     if (!rec) {
       return;
     }
-    this._guard(() => {
-      rec.receivers = [owner];
-      const keep = chainOf([owner]);
-      this._cancelSlots(rec, (s) => !keep.has(s.node));
-    });
+    this._guard(() => this._keepReceivers(rec, [owner]));
   }
 
   /** The nodes a touch start at this screen point would hit, topmost first. */
@@ -282,8 +278,13 @@ export class InputManager {
    * that will not hear the rest of the touch through the receivers left.
    */
   private _release(rec: TouchRecord): void {
-    rec.receivers = rec.receivers.filter(isReachable);
-    const keep = chainOf(rec.receivers);
+    this._keepReceivers(rec, rec.receivers.filter(isReachable));
+  }
+
+  /** The touch goes on to these receivers only; slots off their chains hear a cancel. */
+  private _keepReceivers(rec: TouchRecord, receivers: Node[]): void {
+    rec.receivers = receivers;
+    const keep = chainOf(receivers);
     this._cancelSlots(rec, (s) => !keep.has(s.node));
   }
 
