@@ -1,7 +1,6 @@
 // Writes the scene data of the warning and title scenes and the prefabs of the settings,
 // consent, text, notice, confirmation, host reward and activity popups, laid out for 720x1280 portrait, and the
-// legal texts. Run with `npx tsx scripts/make-screens.ts`, then `npx prettier --write assets`
-// and `npm run assets` to list the files.
+// legal texts. Run with `npx tsx scripts/make-screens.ts`, then `npm run assets` to list the files.
 import { encodePng } from './png';
 import type { Component as Comp, FlatNode as N, Place, Rgb } from './nodeBuilder';
 import {
@@ -89,18 +88,12 @@ function button(name: string, p: Place, spec: ButtonSpec): N {
 
 // ---- popups ---------------------------------------------------------------------
 
-interface PopupShell {
-  root: N;
-  main: N;
-}
-
-/** The dimming layer that swallows touches and the body panel, under a root carrying the popup class. */
+/** The dimming layer that swallows touches and the body panel, under a root that `finish` gives the popup class. */
 function popup(
   name: string,
   cls: string,
-  fields: (shell: PopupShell) => Record<string, Value>,
   mainH: number,
-): { root: N; main: N; finish: () => void } {
+): { root: N; main: N; finish: (fields: Record<string, Value>) => void } {
   nextId = 1;
   const root = node(name, { w: 720, h: 1280 });
   const background = node('background', { w: 720, h: 1280, color: [0, 0, 0] }, [
@@ -109,13 +102,12 @@ function popup(
   ]);
   const main = node('main', { w: 640, h: mainH, color: [34, 38, 48] }, [panel()]);
   add(root, background, main);
-  const shell = { root, main };
   return {
     root,
     main,
-    finish: () => {
+    finish: (fields) => {
       root.components.push(
-        comp(cls, { background: ref(background), main: ref(main), animationDuration: 0.3, ...fields(shell) }),
+        comp(cls, { background: ref(background), main: ref(main), animationDuration: 0.3, ...fields }),
       );
     },
   };
@@ -140,12 +132,7 @@ function paragraphs(h: number, y: number): { view: N; content: N; template: N } 
 }
 
 function textPopupPrefab(file: string, titleId: string): void {
-  const { root, main, finish } = popup(
-    file,
-    'textPopup',
-    () => ({ textNode: ref(list.template), content: ref(list.content) }),
-    1000,
-  );
+  const { root, main, finish } = popup(file, 'textPopup', 1000);
   const list = paragraphs(760, 10);
   add(
     main,
@@ -157,17 +144,12 @@ function textPopupPrefab(file: string, titleId: string): void {
       { label: '10211', click: [root, 'textPopup', 'hideXYPop'] },
     ),
   );
-  finish();
+  finish({ textNode: ref(list.template), content: ref(list.content) });
   write(`${POPUPS}${file}.prefab.json`, root);
 }
 
 function consentPrefab(): void {
-  const { root, main, finish } = popup(
-    'XYPop',
-    'xieyiPopup',
-    () => ({ privacyNode: ref(privacy), userAgreementNode: ref(agreement), thirdNode: ref(third) }),
-    640,
-  );
+  const { root, main, finish } = popup('XYPop', 'xieyiPopup', 640);
   const agreement = textId('userAgreement', '10055', 28, {
     x: -190,
     y: 40,
@@ -195,22 +177,17 @@ function consentPrefab(): void {
       { label: '10059', click: [root, 'xieyiPopup', 'dohide'], color: [110, 110, 120] },
     ),
   );
-  finish();
+  finish({ privacyNode: ref(privacy), userAgreementNode: ref(agreement), thirdNode: ref(third) });
   write(`${POPUPS}XYPop.prefab.json`, root);
 }
 
 function noticePrefab(): void {
-  const { root, main, finish } = popup(
-    'NoticePop',
-    'NoticePop',
-    () => ({ content: ref(list.content), textNode: ref(list.template), closeBtn: ref(close) }),
-    1000,
-  );
+  const { root, main, finish } = popup('NoticePop', 'NoticePop', 1000);
   const list = paragraphs(760, 10);
   // Bound in code, so it carries no click event of its own.
   const close = button('closeBtn', { y: -430, w: 240, h: 80 }, { label: '10211' });
   add(main, textId('title', '10033', 32, { y: 450, w: 560, h: 48 }), list.view, close);
-  finish();
+  finish({ content: ref(list.content), textNode: ref(list.template), closeBtn: ref(close) });
   write(`${POPUPS}NoticePop.prefab.json`, root);
 }
 
@@ -254,22 +231,7 @@ function settingsPrefab(kind: SettingsKind): void {
     hykbBtn: null,
     activityRed: null,
   };
-  const { root, main, finish } = popup(
-    file,
-    'settingPopup',
-    () => ({
-      returnBtn: ref(ret),
-      musicSlider: ref(music),
-      effectSlider: ref(effect),
-      taptapBtn: ref(refs.taptapBtn ?? null),
-      QQGroupBtn: ref(refs.QQGroupBtn ?? null),
-      hykbBtn: ref(refs.hykbBtn ?? null),
-      activityRed: ref(refs.activityRed ?? null),
-      musicToggle: null,
-      effectToggle: null,
-    }),
-    900,
-  );
+  const { root, main, finish } = popup(file, 'settingPopup', 900);
   const music = slider('musicSlider', 220, root, 'onMusicSlider');
   const effect = slider('effectSlider', 120, root, 'onEffectSlider');
   const ret = button(
@@ -355,7 +317,17 @@ function settingsPrefab(kind: SettingsKind): void {
       refs.hykbBtn,
     );
   }
-  finish();
+  finish({
+    returnBtn: ref(ret),
+    musicSlider: ref(music),
+    effectSlider: ref(effect),
+    taptapBtn: ref(refs.taptapBtn ?? null),
+    QQGroupBtn: ref(refs.QQGroupBtn ?? null),
+    hykbBtn: ref(refs.hykbBtn ?? null),
+    activityRed: ref(refs.activityRed ?? null),
+    musicToggle: null,
+    effectToggle: null,
+  });
   write(`${POPUPS}${file}.prefab.json`, root);
 }
 
@@ -368,12 +340,7 @@ function shareButton(x: number): N {
   const first = textId('fristShare', '10045', 26, { w: 224, h: 64, color: [250, 200, 90] });
   add(face, first);
   share.components.unshift(
-    comp('Button', {
-      interactable: true,
-      transition: 0,
-      zoomScale: 1.1,
-      clickEvents: [clickEvent(share, 'MiniGameShareCom', 'onClickShare')],
-    }),
+    buttonComp([clickEvent(share, 'MiniGameShareCom', 'onClickShare')], 1.1),
     comp('MiniGameShareCom', { fristShare: ref(first), otherShare: ref(other) }),
   );
   return share;
@@ -401,12 +368,7 @@ function recorderButton(x: number): N {
     ],
   );
   video.components.unshift(
-    comp('Button', {
-      interactable: true,
-      transition: 0,
-      zoomScale: 1.1,
-      clickEvents: [clickEvent(video, 'RecorderCom', 'onClickRecorder')],
-    }),
+    buttonComp([clickEvent(video, 'RecorderCom', 'onClickRecorder')], 1.1),
     comp('RecorderCom', {
       startIcon: ref(startIcon),
       recIcon: ref(recIcon),
@@ -436,16 +398,7 @@ interface ConfirmSpec {
 
 function confirmPrefab(s: ConfirmSpec): void {
   const btns: Record<string, N | null> = { confirmBtn: null, closeBtn: null, returnBtn: null };
-  const { root, main, finish } = popup(
-    s.file,
-    s.cls,
-    () => ({
-      confirmBtn: ref(btns.confirmBtn ?? null),
-      closeBtn: ref(btns.closeBtn ?? null),
-      returnBtn: ref(btns.returnBtn ?? null),
-    }),
-    560,
-  );
+  const { root, main, finish } = popup(s.file, s.cls, 560);
   if (s.title) {
     add(main, textId('title', s.title, 32, { y: 220, w: 560, h: 48 }));
   }
@@ -480,7 +433,11 @@ function confirmPrefab(s: ConfirmSpec): void {
     );
   }
   add(main, ...[btns.confirmBtn, btns.closeBtn, btns.returnBtn].filter((b): b is N => b !== null));
-  finish();
+  finish({
+    confirmBtn: ref(btns.confirmBtn ?? null),
+    closeBtn: ref(btns.closeBtn ?? null),
+    returnBtn: ref(btns.returnBtn ?? null),
+  });
   write(`${POPUPS}${s.file}.prefab.json`, root);
 }
 
@@ -510,16 +467,7 @@ function rewardPrefab(spec: {
     { x: 250, y: 230, w: 64, h: 64 },
     { label: '×', plain: true, color: [90, 70, 70] },
   );
-  const { root, main, finish } = popup(
-    spec.file,
-    spec.cls,
-    () => ({
-      closeBtn: ref(close),
-      [spec.actionField]: ref(action),
-      ...Object.fromEntries(spec.texts.map(([name], i) => [name, ref(texts[i] ?? null)])),
-    }),
-    560,
-  );
+  const { root, main, finish } = popup(spec.file, spec.cls, 560);
   add(
     main,
     textId('title', spec.title, 34, { y: 220, w: 400, h: 50, color: [250, 200, 90] }),
@@ -527,7 +475,11 @@ function rewardPrefab(spec: {
     action,
     close,
   );
-  finish();
+  finish({
+    closeBtn: ref(close),
+    [spec.actionField]: ref(action),
+    ...Object.fromEntries(spec.texts.map(([name], i) => [name, ref(texts[i] ?? null)])),
+  });
   write(`${POPUPS}${spec.file}.prefab.json`, root);
 }
 
@@ -573,43 +525,33 @@ function activityItemPrefab(): void {
 }
 
 function activityPrefab(): void {
-  const refs: { content: N | null; permanent: N | null; close: N | null } = {
-    content: null,
-    permanent: null,
-    close: null,
-  };
-  const { root, main, finish } = popup(
-    'activityPop',
-    'ActivityPopup',
-    () => ({
-      content: ref(refs.content),
-      limitActiveItem: asset('prefabs/popup/activityItem', 'Prefab'),
-      permanentActivityNode: ref(refs.permanent),
-      closeBtn: ref(refs.close),
-    }),
-    1000,
-  );
-  refs.permanent = node(
+  const { root, main, finish } = popup('activityPop', 'ActivityPopup', 1000);
+  const permanent = node(
     'permanentActivity',
     { w: ACTIVITY_W, h: ACTIVITY_H, color: [60, 120, 90] },
     [panel()],
     [text('label', '分享游戏给好友', 32, { w: 400, h: 50 })],
   );
-  refs.content = node(
+  const content = node(
     'content',
     { y: 380, w: ACTIVITY_W, h: 0, anchorY: 1 },
     [comp('Layout', { type: 2, resizeMode: 1, spacingY: 20, verticalDirection: 1 })],
-    [refs.permanent],
+    [permanent],
   );
-  const view = node('scrollView', { y: -20, w: 580, h: 760 }, [comp('Mask', { type: 0 })], [refs.content]);
-  view.components.push(comp('ScrollView', { content: ref(refs.content), vertical: true, horizontal: false }));
-  refs.close = button(
+  const view = node('scrollView', { y: -20, w: 580, h: 760 }, [comp('Mask', { type: 0 })], [content]);
+  view.components.push(comp('ScrollView', { content: ref(content), vertical: true, horizontal: false }));
+  const close = button(
     'closeBtn',
     { x: 270, y: 450, w: 64, h: 64 },
     { label: '×', plain: true, color: [110, 60, 60] },
   );
-  add(main, text('title', '活动', 34, { y: 450, w: 300, h: 50 }), view, refs.close);
-  finish();
+  add(main, text('title', '活动', 34, { y: 450, w: 300, h: 50 }), view, close);
+  finish({
+    content: ref(content),
+    limitActiveItem: asset('prefabs/popup/activityItem', 'Prefab'),
+    permanentActivityNode: ref(permanent),
+    closeBtn: ref(close),
+  });
   write(`${POPUPS}activityPop.prefab.json`, root);
 }
 
@@ -643,10 +585,8 @@ function activityPictures(): void {
 
 // ---- scenes -----------------------------------------------------------------------
 
-function sceneRoot(
-  name: string,
-  canvasComps: (canvas: N) => Comp[],
-): { root: N; canvas: N; finish: () => void } {
+/** A scene's root and its canvas, which `finish` gives the canvas component and the scene's own. */
+function sceneRoot(name: string): { root: N; canvas: N; finish: (...comps: Comp[]) => void } {
   nextId = 1;
   const root = node(name);
   const canvas = node('Canvas', { x: 360, y: 640, w: 720, h: 1280 });
@@ -654,11 +594,8 @@ function sceneRoot(
   return {
     root,
     canvas,
-    finish: () => {
-      canvas.components.push(
-        comp('Canvas', { designWidth: 720, designHeight: 1280 }),
-        ...canvasComps(canvas),
-      );
+    finish: (...comps) => {
+      canvas.components.push(comp('Canvas', { designWidth: 720, designHeight: 1280 }), ...comps);
     },
   };
 }
@@ -674,22 +611,10 @@ function tipStrip(): N {
 }
 
 function warningScene(): void {
-  const refs: { popupLayer: N | null; tips: N | null; lockNode: N | null } = {
-    popupLayer: null,
-    tips: null,
-    lockNode: null,
-  };
-  const { root, canvas, finish } = sceneRoot('warning', () => [
-    comp('WarningScene', {
-      popupLayer: ref(refs.popupLayer),
-      featureLayer: null,
-      tipsNode: ref(refs.tips),
-      lockNode: ref(refs.lockNode),
-    }),
-  ]);
-  refs.lockNode = node('lockNode', { w: 720, h: 1280, active: false });
-  refs.popupLayer = node('popupLayer', { w: 720, h: 1280 });
-  refs.tips = tipStrip();
+  const { root, canvas, finish } = sceneRoot('warning');
+  const lockNode = node('lockNode', { w: 720, h: 1280, active: false });
+  const popupLayer = node('popupLayer', { w: 720, h: 1280 });
+  const tips = tipStrip();
   add(
     canvas,
     node('bg', { w: 720, h: 1280, color: [8, 8, 12] }, [panel()]),
@@ -705,59 +630,54 @@ function warningScene(): void {
       ],
     ),
     textId('prompt', '10067', 30, { y: -400, w: 400, h: 48, color: [200, 200, 200] }),
-    refs.lockNode,
-    refs.popupLayer,
-    refs.tips,
+    lockNode,
+    popupLayer,
+    tips,
   );
-  finish();
+  finish(
+    comp('WarningScene', {
+      popupLayer: ref(popupLayer),
+      featureLayer: null,
+      tipsNode: ref(tips),
+      lockNode: ref(lockNode),
+    }),
+  );
   write('main/warning.scene.json', root);
 }
 
 function loginScene(): void {
-  const r: Record<string, N | null> = {};
-  const { root, canvas, finish } = sceneRoot('login', () => [
-    comp('LoginScene', {
-      version: ref(r.version ?? null),
-      devChapter: compRef(r.devChapter as N),
-      devStage: compRef(r.devStage as N),
-      popupLayer: ref(r.popupLayer ?? null),
-      debugSlider: compRef(r.debugSlider as N),
-      debugLayer: ref(r.debugLayer ?? null),
-      activityRed: ref(r.activityRed ?? null),
-      sidebarBtn: ref(r.sidebarBtn ?? null),
-      firstShareBtn: ref(r.firstShareBtn ?? null),
-      fromDesktopBtn: ref(r.fromDesktopBtn ?? null),
-    }),
-  ]);
+  const { root, canvas, finish } = sceneRoot('login');
   const on = (handler: string): [N, string, string] => [canvas, 'LoginScene', handler];
-  r.version = node(
+  const version = node(
     'version',
     { x: 250, y: 600, w: 200, h: 30 },
     [],
     [text('label', '', 20, { w: 200, h: 30, color: [170, 170, 170] })],
   );
-  r.activityRed = node('activityRed', { x: 60, y: 30, w: 18, h: 18, color: [230, 40, 40], active: false }, [
-    panel(),
-  ]);
+  const activityRed = node(
+    'activityRed',
+    { x: 60, y: 30, w: 18, h: 18, color: [230, 40, 40], active: false },
+    [panel()],
+  );
   const setting = add(
     button(
       'settingBtn',
       { x: 290, y: 520, w: 100, h: 70 },
       { label: '10042', size: 24, click: on('onSettingClick') },
     ),
-    r.activityRed,
+    activityRed,
   );
-  r.sidebarBtn = button(
+  const sidebarBtn = button(
     'sidebarBtn',
     { x: -280, y: 380, w: 130, h: 64 },
     { label: '10072', size: 22, click: on('showSidebarPop'), color: [170, 110, 40] },
   );
-  r.fromDesktopBtn = button(
+  const fromDesktopBtn = button(
     'fromDesktopBtn',
     { x: -280, y: 300, w: 130, h: 64 },
     { label: '10073', size: 22, click: on('showDesktopPop'), color: [170, 110, 40] },
   );
-  r.firstShareBtn = button(
+  const firstShareBtn = button(
     'firstShareBtn',
     { x: -280, y: 220, w: 130, h: 64 },
     { label: '10074', size: 22, click: on('firstShare'), color: [170, 110, 40] },
@@ -769,16 +689,16 @@ function loginScene(): void {
     [
       text('title', 'Murkhaven', 64, { y: 260, w: 640, h: 90, color: [230, 220, 200] }),
       text('subtitle', '迷雾档案', 36, { y: 180, w: 640, h: 50, color: [200, 190, 170] }),
-      r.version,
+      version,
       setting,
       button(
         'sixteen_plus',
         { x: -290, y: 520, w: 90, h: 70 },
         { label: '16+', plain: true, click: on('showFcmPop'), color: [40, 120, 60] },
       ),
-      r.sidebarBtn,
-      r.fromDesktopBtn,
-      r.firstShareBtn,
+      sidebarBtn,
+      fromDesktopBtn,
+      firstShareBtn,
       button(
         'startBtn',
         { y: -250, w: 320, h: 100 },
@@ -810,24 +730,24 @@ function loginScene(): void {
     node(name, { x, y: 80, w: 200, h: 60, color: [50, 54, 66] }, [
       comp('EditBox', { string: '', placeholder: '', maxLength: 40 }),
     ]);
-  r.devChapter = box('devChapter', -220);
-  r.devStage = box('devStage', 0);
+  const devChapter = box('devChapter', -220);
+  const devStage = box('devStage', 0);
   const checkMark = node('checkmark', { w: 40, h: 40, color: [90, 200, 120] }, [panel()]);
-  r.debugSlider = node(
+  const debugSlider = node(
     'debugSlider',
     { x: 220, y: 80, w: 60, h: 60, color: [60, 64, 76] },
     [panel()],
     [checkMark],
   );
-  r.debugSlider.components.unshift(toggle(ref(checkMark), [clickEvent(canvas, 'LoginScene', 'openDebug')]));
-  r.debugLayer = node(
+  debugSlider.components.unshift(toggle(ref(checkMark), [clickEvent(canvas, 'LoginScene', 'openDebug')]));
+  const debugLayer = node(
     'debugLayer',
     { w: 720, h: 400, color: [20, 20, 30], active: false },
     [panel()],
     [
-      r.devChapter,
-      r.devStage,
-      r.debugSlider,
+      devChapter,
+      devStage,
+      debugSlider,
       button(
         'goBtn',
         { x: -100, y: -40, w: 160, h: 60 },
@@ -840,15 +760,22 @@ function loginScene(): void {
       ),
     ],
   );
-  r.popupLayer = node('popupLayer', { w: 720, h: 1280 });
-  add(
-    canvas,
-    node('bg', { w: 720, h: 1280, color: [24, 22, 30] }, [panel()]),
-    ui,
-    r.debugLayer,
-    r.popupLayer,
+  const popupLayer = node('popupLayer', { w: 720, h: 1280 });
+  add(canvas, node('bg', { w: 720, h: 1280, color: [24, 22, 30] }, [panel()]), ui, debugLayer, popupLayer);
+  finish(
+    comp('LoginScene', {
+      version: ref(version),
+      devChapter: compRef(devChapter),
+      devStage: compRef(devStage),
+      popupLayer: ref(popupLayer),
+      debugSlider: compRef(debugSlider),
+      debugLayer: ref(debugLayer),
+      activityRed: ref(activityRed),
+      sidebarBtn: ref(sidebarBtn),
+      firstShareBtn: ref(firstShareBtn),
+      fromDesktopBtn: ref(fromDesktopBtn),
+    }),
   );
-  finish();
   write('main/login.scene.json', root);
 }
 
