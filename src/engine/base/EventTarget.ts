@@ -55,7 +55,7 @@ export class EventTarget {
     }
     for (let i = 0, n = list.length; i < n; i++) {
       const l = list[i] as Listener;
-      if (!l.removed && (!cb || (l.cb === cb && (target === undefined || l.target === target)))) {
+      if (!l.removed && offNames(l, cb, target)) {
         return true;
       }
     }
@@ -113,9 +113,7 @@ export class EventTarget {
         }
         continue;
       }
-      const named = byTarget
-        ? l.target === target
-        : !cb || (l.cb === cb && (target === undefined || l.target === target));
+      const named = byTarget ? l.target === target : offNames(l, cb, target);
       if (named) {
         l.removed = true;
         if (emitting) {
@@ -139,6 +137,11 @@ export class EventTarget {
     }
     this._stale = 0;
   }
+}
+
+/** Whether `off` with this callback and target names the listener: every one without a callback. */
+function offNames(l: Listener, cb: unknown, target: unknown): boolean {
+  return !cb || (l.cb === cb && (target === undefined || l.target === target));
 }
 
 function findLive(list: readonly Listener[], cb: unknown, target: unknown): Listener | undefined {
