@@ -1,6 +1,7 @@
 import { Color } from '../math/Color';
 import { UIRenderer } from './UIRenderer';
 import { wrapPlainText } from './textLayout';
+import type { TextLine } from './textLayout';
 import type { FontStyle, TextMetrics } from '../platform/Platform';
 import { approximateMetrics, getPlatform, hasPlatform } from '../platform/Platform';
 
@@ -305,8 +306,7 @@ export class Label extends UIRenderer {
         break;
       }
       case LabelOverflow.CLAMP: {
-        const lines = wrapPlainText(this._string, size, this._enableWrapText ? node.width : 0, this._font);
-        this._lines = lines.map((l) => l.text);
+        this._lines = this._wrapped(size).map((l) => l.text);
         break;
       }
       case LabelOverflow.SHRINK:
@@ -315,10 +315,14 @@ export class Label extends UIRenderer {
     }
   }
 
+  /** The lines at a size where the node's width stays: wrapped at it when wrapping is on. */
+  private _wrapped(size: number): TextLine<null>[] {
+    return wrapPlainText(this._string, size, this._enableWrapText ? this.node.width : 0, this._font);
+  }
+
   private _fits(size: number): string[] | null {
     const node = this.node;
-    const wrapWidth = this._enableWrapText ? node.width : 0;
-    const lines = wrapPlainText(this._string, size, wrapWidth, this._font);
+    const lines = this._wrapped(size);
     const lineHeight = this._fontSize > 0 ? (this._lineHeight * size) / this._fontSize : 0;
     const fits = lines.length * lineHeight <= node.height && lines.every((l) => l.width <= node.width);
     return fits ? lines.map((l) => l.text) : null;
@@ -343,11 +347,6 @@ export class Label extends UIRenderer {
     }
     const size = Math.floor(lo * SHRINK_STEPS) / SHRINK_STEPS;
     this._actualFontSize = size;
-    this._lines = wrapPlainText(
-      this._string,
-      size,
-      this._enableWrapText ? this.node.width : 0,
-      this._font,
-    ).map((l) => l.text);
+    this._lines = this._wrapped(size).map((l) => l.text);
   }
 }
