@@ -88,11 +88,11 @@ export class settingPopup extends PopupBase {
   private _savePending = false;
 
   /** The settings variant of this build; every build shows the default one in traditional Chinese. */
-  static variantPath(): string {
+  static variantPath(miniGame = app.sdk.isMiniGame()): string {
     if (LanguageManager.instance.getLanguage() === String(languageEnum.ZHT)) {
       return SETTING_POP;
     }
-    if (app.sdk.isMiniGame()) {
+    if (miniGame) {
       return app.sdk.channel === 'TT' ? SETTING_POP_ZX : SETTING_POP_WECHAT;
     }
     if (sys.isNative && sys.os === 'Android') {

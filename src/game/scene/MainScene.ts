@@ -8,7 +8,6 @@ import {
   NodeEvent,
   Prefab,
   Sprite,
-  sys,
   timers,
   Tween,
   tween,
@@ -28,8 +27,6 @@ import { EventEnum } from '../enum/EventEnum';
 import { GameStatusEnum } from '../enum/GameStatusEnum';
 import type { GuideDirectionEnum } from '../enum/GuideDirectionEnum';
 import type { GuideLayerEnum } from '../enum/GuideLayerEnum';
-import { languageEnum } from '../enum/languageEnum';
-import { PlatformEnum } from '../enum/PlatformEnum';
 import { TrackEeventEnum } from '../enum/TrackEeventEnum';
 import { chapterManager } from '../main/chapterManager';
 import { item } from '../main/item';
@@ -38,6 +35,7 @@ import { NewAnimation } from '../main/NewAnimation';
 import { newClueManager } from '../main/newClueManager';
 import { talkManager } from '../main/talkManager';
 import { app } from '../module/app';
+import { settingPopup } from '../popup/settingPopup';
 import { SCDirector } from '../stage/SCDirector';
 
 const STAGE_ATTEMPTS = 5;
@@ -104,13 +102,7 @@ const TEXT_HINTS_DONE = '10100';
 const MUSIC_KEY = 'playingMusic';
 const DEFAULT_MUSIC = 10000;
 
-const SETTINGS_APP_STORES: readonly PlatformEnum[] = [
-  PlatformEnum.Honor,
-  PlatformEnum.HuaWei,
-  PlatformEnum.VIVO,
-  PlatformEnum.XiaoMi,
-];
-const WECHAT_STYLE_CHANNELS = ['WX', 'KS', 'BILIBILI', 'ALIPAY'];
+const MINI_GAME_CHANNELS = ['TT', 'WX', 'KS', 'BILIBILI', 'ALIPAY'];
 
 /**
  * The game screen. It hosts the story's stages (one stage prefab at a time
@@ -1056,7 +1048,8 @@ export class MainScene extends BaseScene implements IMainScene {
     if (this._inTutorial() && !app.userData.isGuidComplete(GUIDE_OPEN_STEP)) {
       return;
     }
-    const path = this._settingsPopup();
+    // This screen tells a mini-game build by its report channel.
+    const path = settingPopup.variantPath(MINI_GAME_CHANNELS.includes(app.sdk.channel));
     this._whenShown(path, this.doPopUp(path));
   }
 
@@ -1101,28 +1094,6 @@ export class MainScene extends BaseScene implements IMainScene {
     if (app.userData.addItem(id)) {
       EventMgr.emit(EventEnum.ITEM_GET_ANINMATION, id);
     }
-  }
-
-  private _settingsPopup(): string {
-    if (LanguageManager.instance.getLanguage() === (languageEnum.ZHT as string)) {
-      return `${POPUP_PATH}settingPop`;
-    }
-    const channel = app.sdk.channel;
-    if (channel === 'TT') {
-      return `${POPUP_PATH}settingPop_zx`;
-    }
-    if (WECHAT_STYLE_CHANNELS.includes(channel)) {
-      return `${POPUP_PATH}settingPop_wechatminigame`;
-    }
-    if (sys.isNative && sys.os === 'Android') {
-      if (SETTINGS_APP_STORES.includes(app.nativePlatform)) {
-        return `${POPUP_PATH}settingPop_app`;
-      }
-      if (app.nativePlatform === PlatformEnum.OPPO) {
-        return `${POPUP_PATH}settingPop_oppo`;
-      }
-    }
-    return `${POPUP_PATH}settingPop`;
   }
 
   private _updateMindRed(): void {
