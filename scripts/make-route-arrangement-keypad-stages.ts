@@ -274,7 +274,7 @@ function lookupStage(k: StageKit): void {
     comps: [{ __type__: 'Mask', enabled: true, type: 0 }],
     kids: [gray, lens],
   });
-  const b = { reset: null, skip: k.captionButton('Game_Skip', 200, -560, '10247') };
+  const b = k.skipOnly();
   k.writeStage(
     {
       name,
@@ -464,7 +464,7 @@ function pingTuStage(k: StageKit): void {
       ),
     ),
   });
-  const b = { reset: null, skip: k.captionButton('Game_Skip', 200, -560, '10247') };
+  const b = k.skipOnly();
   k.writeStage(
     {
       name,
@@ -607,7 +607,7 @@ function zhiDuStage(k: StageKit): void {
   const imgNode = node('dials', { kids: dials });
   const btnNode = node('arrows', { kids: arrows });
   const test = key(k, 'testBtn', 0, -120, '开锁', 220, 100);
-  const b = { reset: null, skip: k.captionButton('Game_Skip', 200, -560, '10247') };
+  const b = k.skipOnly();
   k.writeStage(
     {
       name,
@@ -663,7 +663,7 @@ function xiaoJianPanStage(k: StageKit): void {
   const line = node('hengxian', { x: -134, y: 320, w: 60, h: 6, comps: [sprite(`${k.pieces}/line`)] });
   const error = node('errorTips', { y: 380, w: 400, h: 80, comps: [label('密码错误', 44)] });
   const numbers = node('keys', { kids: keys });
-  const b = { reset: null, skip: k.captionButton('Game_Skip', 200, -560, '10247') };
+  const b = k.skipOnly();
   k.writeStage(
     {
       name,
@@ -689,7 +689,7 @@ function parkingStage(k: StageKit): void {
   const name = 's3_parking';
   const keys = keypad(k, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0', 'o'], { o: 'OK' }, 200);
   const numbers = node('keys', { kids: keys });
-  const b = { reset: null, skip: k.captionButton('Game_Skip', 200, -560, '10247') };
+  const b = k.skipOnly();
   k.writeStage(
     {
       name,
@@ -721,7 +721,7 @@ function phoneStage(k: StageKit): void {
   const input = status('input', '请输入号码');
   const error = status('error', '您拨的号码是空号');
   const playing = status('playing', '通话中…');
-  const b = { reset: null, skip: k.captionButton('Game_Skip', 200, -560, '10247') };
+  const b = k.skipOnly();
   k.writeStage(
     {
       name,

@@ -31,7 +31,7 @@ import {
 } from './puzzleStageDrafts';
 import type { StageNode } from './puzzleStageDrafts';
 
-const { bundle: STAGE_BUNDLE, pieces: PIECES, captionButton, resetAndSkip, writeStage, clip } = stageKit(0);
+const { bundle: STAGE_BUNDLE, pieces: PIECES, resetAndSkip, skipOnly, writeStage, clip } = stageKit(0);
 
 function writePictures(): void {
   picture(STAGE_BUNDLE, `${PIECES}/button`, 32, 16, framed([70, 80, 100, 255], WHITE));
@@ -192,7 +192,7 @@ function switchPanel(name: string, type: string, title: string, names: string[])
       }),
     ),
   });
-  const b = { reset: null, skip: captionButton('Game_Skip', 200, -560, '10247') };
+  const b = skipOnly();
   writeStage(
     {
       name,
@@ -585,7 +585,7 @@ function lampStage(): void {
     comps: [sprite(`${PIECES}/key`)],
     kids: [node('label', { w: 220, h: 90, comps: [label('试灯', 36)] })],
   });
-  const b = { reset: null, skip: captionButton('Game_Skip', 200, -560, '10247') };
+  const b = skipOnly();
   const puzzle = node('lamp', {
     comps: [
       {
@@ -642,7 +642,7 @@ function cofferStage(): void {
       kids: [node('label', { w: 150, h: 110, comps: [label(caption[k] ?? k, 30)] })],
     }),
   );
-  const b = { reset: null, skip: captionButton('Game_Skip', 200, -560, '10247') };
+  const b = skipOnly();
   const puzzle = node('coffer', {
     comps: [
       {

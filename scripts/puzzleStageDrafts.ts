@@ -357,6 +357,8 @@ export interface StageKit {
   captionButton(name: string, x: number, y: number, textId: string, events?: Value[]): StageNode;
   /** The two buttons every puzzle stage has; a puzzle without a restart still shows its button, which does nothing. */
   resetAndSkip(): { reset: StageNode; skip: StageNode };
+  /** The skip button alone, for a puzzle that has no restart; it carries no free-ad-skip counter. */
+  skipOnly(): { reset: null; skip: StageNode };
   writeStage(s: PuzzleStage, buttons: { reset: StageNode | null; skip: StageNode }): void;
   clip(path: string, duration: number, curves: Record<string, Record<string, Key[]>>): void;
 }
@@ -374,13 +376,14 @@ export function stageKit(chapter: number, background?: string): StageKit {
     textId: string,
     events: Value[] = [],
   ): StageNode => captionButtonIn(pieces, name, x, y, textId, events);
+  const skipButton = (): StageNode => captionButton('Game_Skip', 200, -560, '10247');
   return {
     bundle,
     dir,
     pieces,
     captionButton,
     resetAndSkip: () => {
-      const skip = captionButton('Game_Skip', 200, -560, '10247');
+      const skip = skipButton();
       // The free-ad-skip counter under the skip button, which hides itself while there is none.
       skip.children.push(
         node('freeAdItem', {
@@ -392,6 +395,7 @@ export function stageKit(chapter: number, background?: string): StageKit {
       );
       return { reset: captionButton('Game_Reset', -200, -560, '10322'), skip };
     },
+    skipOnly: () => ({ reset: null, skip: skipButton() }),
     writeStage: (s, buttons) =>
       write(bundle, `${dir}/${s.name}.prefab.json`, serialise(stageRoot(s, buttons.reset, buttons.skip, bg))),
     clip: (path, duration, curves) => clipIn(bundle, path, duration, curves),
