@@ -127,8 +127,9 @@ export function objectOf(fields: Record<string, Shape>, spec: ObjectSpec = {}): 
     if (!isPlainObject(v)) {
       return undefined;
     }
-    const defaults = (spec.make?.() ?? {}) as Record<string, unknown>;
     const out = Object.assign(spec.make?.() ?? {}, v) as Record<string, unknown>;
+    // A second made object holds the defaults that the stored members overwrote in `out`; most loads need none.
+    let defaults: Record<string, unknown> | undefined;
     for (const [name, shape] of Object.entries(fields)) {
       const required = spec.required?.includes(name) ?? false;
       if (!Object.hasOwn(v, name)) {
@@ -146,6 +147,7 @@ export function objectOf(fields: Record<string, Shape>, spec: ObjectSpec = {}): 
       if (required) {
         return undefined;
       }
+      defaults ??= (spec.make?.() ?? {}) as Record<string, unknown>;
       if (Object.hasOwn(defaults, name)) {
         out[name] = defaults[name];
         damage(at, `${preview(v[name])} replaced by its default`);
