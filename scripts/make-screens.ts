@@ -225,7 +225,8 @@ function settingsPrefab(kind: SettingsKind): void {
     app: 'settingPop_app',
     oppo: 'settingPop_oppo',
   }[kind];
-  const refs: Record<string, N | null> = {
+  // Only the default settings have the contact row.
+  const refs: { taptapBtn: N | null; QQGroupBtn: N | null; hykbBtn: N | null; activityRed: N | null } = {
     taptapBtn: null,
     QQGroupBtn: null,
     hykbBtn: null,
@@ -321,10 +322,10 @@ function settingsPrefab(kind: SettingsKind): void {
     returnBtn: ref(ret),
     musicSlider: ref(music),
     effectSlider: ref(effect),
-    taptapBtn: ref(refs.taptapBtn ?? null),
-    QQGroupBtn: ref(refs.QQGroupBtn ?? null),
-    hykbBtn: ref(refs.hykbBtn ?? null),
-    activityRed: ref(refs.activityRed ?? null),
+    taptapBtn: ref(refs.taptapBtn),
+    QQGroupBtn: ref(refs.QQGroupBtn),
+    hykbBtn: ref(refs.hykbBtn),
+    activityRed: ref(refs.activityRed),
     musicToggle: null,
     effectToggle: null,
   });
@@ -397,7 +398,6 @@ interface ConfirmSpec {
 }
 
 function confirmPrefab(s: ConfirmSpec): void {
-  const btns: Record<string, N | null> = { confirmBtn: null, closeBtn: null, returnBtn: null };
   const { root, main, finish } = popup(s.file, s.cls, 560);
   if (s.title) {
     add(main, textId('title', s.title, 32, { y: 220, w: 560, h: 48 }));
@@ -407,7 +407,7 @@ function confirmPrefab(s: ConfirmSpec): void {
     add(main, textId('tip', s.tip, 22, { y: -20, w: 560, h: 36, color: [230, 180, 90] }));
   }
   // The buttons are bound in code on touch end.
-  btns.confirmBtn = button(
+  const confirmBtn = button(
     'confirmBtn',
     { x: 140, y: -180, w: 220, h: 80 },
     { label: s.confirm, color: [60, 140, 90] },
@@ -415,29 +415,21 @@ function confirmPrefab(s: ConfirmSpec): void {
   if (s.freeAd) {
     const freeAd = text('freeAdItem', '', 20, { y: -56, w: 260, h: 28 });
     freeAd.components.push(comp('FreeAdShowCom'));
-    add(btns.confirmBtn, freeAd);
+    add(confirmBtn, freeAd);
   }
-  if (s.close) {
-    btns.closeBtn = button(
-      'closeBtn',
-      { x: -140, y: -180, w: 220, h: 80 },
-      { label: s.close, color: [110, 110, 120] },
-    );
-  }
-  if (s.back) {
-    const corner = s.backPlain === true;
-    btns.returnBtn = button(
-      'returnBtn',
-      corner ? { x: 270, y: 230, w: 64, h: 64 } : { x: -140, y: -180, w: 220, h: 80 },
-      { label: s.back, plain: corner, color: [90, 70, 70] },
-    );
-  }
-  add(main, ...[btns.confirmBtn, btns.closeBtn, btns.returnBtn].filter((b): b is N => b !== null));
-  finish({
-    confirmBtn: ref(btns.confirmBtn ?? null),
-    closeBtn: ref(btns.closeBtn ?? null),
-    returnBtn: ref(btns.returnBtn ?? null),
-  });
+  const closeBtn = s.close
+    ? button('closeBtn', { x: -140, y: -180, w: 220, h: 80 }, { label: s.close, color: [110, 110, 120] })
+    : null;
+  const corner = s.backPlain === true;
+  const returnBtn = s.back
+    ? button('returnBtn', corner ? { x: 270, y: 230, w: 64, h: 64 } : { x: -140, y: -180, w: 220, h: 80 }, {
+        label: s.back,
+        plain: corner,
+        color: [90, 70, 70],
+      })
+    : null;
+  add(main, ...[confirmBtn, closeBtn, returnBtn].filter((b): b is N => b !== null));
+  finish({ confirmBtn: ref(confirmBtn), closeBtn: ref(closeBtn), returnBtn: ref(returnBtn) });
   write(`${POPUPS}${s.file}.prefab.json`, root);
 }
 
