@@ -1,26 +1,9 @@
-import { econsole, timers } from '../../../engine';
+import { econsole } from '../../../engine';
 import { AdTypeEnum } from '../../enum/AdTypeEnum';
 import { ReportEnum } from '../../enum/ReportEnum';
 import { app } from '../app';
-import type {
-  HostBannerAd,
-  HostCallbacks,
-  HostRewardedAd,
-  HostShowOptions,
-  HostSystemInfo,
-  MyInterstitialAd,
-} from './hostTypes';
+import type { HostBannerAd, HostRewardedAd, MyInterstitialAd } from './hostTypes';
 import { errorText, SDKMiniGameBase } from './SDKMiniGameBase';
-
-/** A login answer holds banners back this long on Kuaishou and Alipay. */
-const BANNER_AFTER_LOGIN_MS = 60000;
-
-/** The calls of the hosts that hold their banner back. */
-interface HeldBannerHost {
-  onShow(listener: (options?: HostShowOptions) => void): void;
-  onHide(listener: () => void): void;
-  getSystemInfo(option: HostCallbacks<HostSystemInfo>): void;
-}
 
 /** How a host plays an interstitial: where its load comes from, and what its close and errors do. */
 export interface InterstitialPlay {
@@ -77,87 +60,6 @@ export abstract class SDKBannerMiniGame<
     if (this.loadedBanner && this.bannerAd) {
       this._showBanner(this.bannerAd, unit);
     }
-  }
-
-  /**
-   * Kuaishou and Alipay: show and hide handlers that only log, the publisher
-   * SDK, whose answer lets a waiting login go on, and the system information
-   * that the banner waits for.
-   */
-  protected _startHeldBannerHost(host: HeldBannerHost, channelid: string, onReady: () => void): void {
-    this._try('onShow', () =>
-      host.onShow((options) => econsole.log(`onShow ${JSON.stringify(options ?? {})}`)),
-    );
-    this._try('onHide', () => host.onHide(() => econsole.log('onHide')));
-    this._initSvsdk(channelid, () => {
-      onReady();
-      this._runHeldLogin();
-    });
-    this._try('system info', () =>
-      host.getSystemInfo({
-        success: (info) => this._systemInfo(info),
-        fail: (err) => econsole.warn(`system info failed: ${errorText(err)}`),
-      }),
-    );
-  }
-
-  /** The host's system information has come. */
-  protected _systemInfo(_info: HostSystemInfo): void {}
-
-  /** No banner before the system information, nor within a minute of a login answer. */
-  protected _bannerHeldBack(windowInfo: HostSystemInfo | undefined, loginTimeMs: number): boolean {
-    return !windowInfo || timers.now() - loginTimeMs < BANNER_AFTER_LOGIN_MS;
-  }
-
-  /**
-   * Kuaishou and Alipay: the first request makes the banner and shows it at
-   * once, and is reported when it loads; later requests are reported at
-   * once. A banner that fails is let go, so the next request makes a new one.
-   */
-  protected _requestLateBanner(unit: string, create: (() => B) | undefined, bind?: (ad: B) => void): void {
-    this.isShowBanner = true;
-    const held = this.bannerAd;
-    if (held) {
-      this._adReport('banner', unit, 'load');
-      app.sdk.reportInfo(ReportEnum.BANNER_REQUEST, this._bannerNotes(unit));
-      if (this.loadedBanner) {
-        this._showBanner(held, unit);
-      }
-      return;
-    }
-    if (!create) {
-      return;
-    }
-    let ad: B;
-    try {
-      ad = create();
-    } catch (err) {
-      econsole.error(`${this._hostName} banner failed: ${errorText(err)}`);
-      this.isShowBanner = false;
-      return;
-    }
-    this.bannerAd = ad;
-    ad.onError((err) => {
-      if (this.bannerAd !== ad) {
-        return;
-      }
-      econsole.warn(`banner failed: ${errorText(err)}`);
-      this.isShowBanner = false;
-      this.bannerAd = undefined;
-      this.loadedBanner = false;
-      // It was asked to show: once let go, nothing could hide it again.
-      this._try('banner destroy', () => ad.destroy());
-    });
-    ad.onLoad(() => {
-      if (this.bannerAd !== ad) {
-        return;
-      }
-      this._adReport('banner', unit, 'load');
-      app.sdk.reportInfo(ReportEnum.BANNER_REQUEST, this._bannerNotes(unit));
-      this.loadedBanner = true;
-    });
-    bind?.(ad);
-    this._showBanner(ad, unit);
   }
 
   /** A banner closed while its show was under way is hidden as soon as the show completes. */

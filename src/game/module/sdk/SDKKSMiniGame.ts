@@ -1,10 +1,8 @@
-import { timers } from '../../../engine';
 import { BuildSettings } from '../../config/BuildSettings';
 import { ReportEnum } from '../../enum/ReportEnum';
 import { app } from '../app';
-import type { HostRewardedAd, HostSystemInfo, KsBannerAd, KsHost } from './hostTypes';
-import type { LoginWait } from './LoginWait';
-import { SDKBannerMiniGame } from './SDKBannerMiniGame';
+import type { HostRewardedAd, KsBannerAd, KsHost } from './hostTypes';
+import { SDKHeldBannerMiniGame } from './SDKHeldBannerMiniGame';
 import type { AdCodes, VideoRun } from './SDKMiniGameBase';
 import { WATCH_STATUS } from './SDKMiniGameBase';
 
@@ -16,12 +14,7 @@ const BANNER_INTERVAL_S = 100;
  * information has come and a minute has passed since the last login answer,
  * chat shares with the publisher's query text; no links.
  */
-export class SDKKSMiniGame extends SDKBannerMiniGame<KsHost, HostRewardedAd, KsBannerAd> {
-  /** The publisher SDK has answered its initialisation. */
-  isInit = false;
-  /** When the last login answer came, in milliseconds. */
-  loginTime = 0;
-  windowInfo: HostSystemInfo | undefined = undefined;
+export class SDKKSMiniGame extends SDKHeldBannerMiniGame<KsHost, HostRewardedAd, KsBannerAd> {
   protected readonly _adCodes: AdCodes = WATCH_STATUS;
   protected readonly _hostName = 'ks';
 
@@ -29,9 +22,7 @@ export class SDKKSMiniGame extends SDKBannerMiniGame<KsHost, HostRewardedAd, KsB
     super();
     this._platfrom = this._findHost('ks');
     if (this._platfrom) {
-      this._startHeldBannerHost(this._platfrom, BuildSettings.CHANNEL_ID_KS, () => {
-        this.isInit = true;
-      });
+      this._startHeldBannerHost(this._platfrom, BuildSettings.CHANNEL_ID_KS);
     }
     this._fillAdCodes(BuildSettings.AD_REWARDED_KS);
   }
@@ -48,18 +39,10 @@ export class SDKKSMiniGame extends SDKBannerMiniGame<KsHost, HostRewardedAd, KsB
     this._playVideo(ad, run, false);
   }
 
-  protected _startLogin(wait: LoginWait): void {
-    this._loginWhenReady(this.isInit, wait);
-  }
-
-  protected _loginAnswered(): void {
-    this.loginTime = timers.now();
-  }
-
   /** Placed by the host; the player may close it there. */
   showBannerAd(): void {
     const host = this._platfrom;
-    if (!host || this._bannerHeldBack(this.windowInfo, this.loginTime)) {
+    if (!host || this._bannerHeldBack()) {
       return;
     }
     const unit = BuildSettings.AD_BANNER_KS;
@@ -98,9 +81,5 @@ export class SDKKSMiniGame extends SDKBannerMiniGame<KsHost, HostRewardedAd, KsB
       const query = this._shareQuery();
       this._try('share', () => host.shareAppMessage({ query, ...this._shareAnswers() }));
     }
-  }
-
-  protected _systemInfo(info: HostSystemInfo): void {
-    this.windowInfo = info;
   }
 }

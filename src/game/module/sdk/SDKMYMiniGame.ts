@@ -1,8 +1,7 @@
-import { econsole, timers } from '../../../engine';
+import { econsole } from '../../../engine';
 import { BuildSettings } from '../../config/BuildSettings';
-import type { HostRewardedAd, HostSystemInfo, MyHost } from './hostTypes';
-import type { LoginWait } from './LoginWait';
-import { SDKBannerMiniGame } from './SDKBannerMiniGame';
+import type { HostRewardedAd, MyHost } from './hostTypes';
+import { SDKHeldBannerMiniGame } from './SDKHeldBannerMiniGame';
 import type { AdCodes, VideoRun } from './SDKMiniGameBase';
 import { errorText } from './SDKMiniGameBase';
 
@@ -17,12 +16,7 @@ const BANNER_TOP_FROM_BOTTOM = 150;
  * ad steps reported as activity texts, shares through the host's share
  * panel with content registered at start; no links.
  */
-export class SDKMYMiniGame extends SDKBannerMiniGame<MyHost> {
-  /** The publisher SDK has answered its initialisation. */
-  isInit = false;
-  /** When the last login answer came, in milliseconds. */
-  loginTime = 0;
-  windowInfo: HostSystemInfo | undefined = undefined;
+export class SDKMYMiniGame extends SDKHeldBannerMiniGame<MyHost> {
   protected readonly _adCodes: AdCodes = 'activity';
   protected readonly _hostName = 'my';
 
@@ -31,9 +25,7 @@ export class SDKMYMiniGame extends SDKBannerMiniGame<MyHost> {
     this._platfrom = this._findHost('my');
     if (this._platfrom) {
       const host = this._platfrom;
-      this._startHeldBannerHost(host, BuildSettings.CHANNEL_ID_MY, () => {
-        this.isInit = true;
-      });
+      this._startHeldBannerHost(host, BuildSettings.CHANNEL_ID_MY);
       this._try('share content', () => {
         host.onShareAppMessage = () => ({
           title: BuildSettings.SHARE_TITLE,
@@ -67,19 +59,11 @@ export class SDKMYMiniGame extends SDKBannerMiniGame<MyHost> {
   /** The ad object stays for the rest of the run. */
   protected _dropVideoAd(): void {}
 
-  protected _startLogin(wait: LoginWait): void {
-    this._loginWhenReady(this.isInit, wait);
-  }
-
-  protected _loginAnswered(): void {
-    this.loginTime = timers.now();
-  }
-
   /** Inset by 10 on both sides, its top 150 above the bottom of the window; the height is the host's. */
   showBannerAd(): void {
     const host = this._platfrom;
     const info = this.windowInfo;
-    if (!host || !info || this._bannerHeldBack(info, this.loginTime)) {
+    if (!host || !info || this._bannerHeldBack()) {
       return;
     }
     const unit = BuildSettings.AD_BANNER_MY;
@@ -129,9 +113,5 @@ export class SDKMYMiniGame extends SDKBannerMiniGame<MyHost> {
 
   protected _toast(host: MyHost, text: string): void {
     host.showToast({ content: text, type: 'none' });
-  }
-
-  protected _systemInfo(info: HostSystemInfo): void {
-    this.windowInfo = info;
   }
 }
