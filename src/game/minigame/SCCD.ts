@@ -7,7 +7,6 @@ import { app } from '../module/app';
 import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { bindDrag } from './puzzleTouch';
-import type { GridCell } from './PuzzleGrid';
 import { PuzzleGrid } from './PuzzleGrid';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
@@ -88,28 +87,12 @@ export class SCCD extends SCMiniGameBase {
     bindDrag(disc, this, on, { start: this.onTouchStart, move: this.onTouchMove, end: this.onTouchEnd });
   }
 
-  _getCellByPos(p: Readonly<Vec2>): GridCell {
-    return this._geometry().cellByPos(p);
-  }
-
   _getIndexByPos(x: number, y: number): number {
     return this._geometry().indexByPos(v2(x, y));
   }
 
-  _getIndexByCell(cell: Readonly<GridCell>): number {
-    return this._geometry().indexByCell(cell);
-  }
-
-  _getPosByCell(cell: Readonly<GridCell>): Vec2 {
-    return this._geometry().posByCell(cell);
-  }
-
   _getPosByIndex(index: number): Vec2 {
     return this._geometry().posByIndex(index);
-  }
-
-  _getCellByIndex(index: number): GridCell {
-    return this._geometry().cellByIndex(index);
   }
 
   onTouchStart(event: EventTouch): void {

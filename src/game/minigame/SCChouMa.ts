@@ -3,7 +3,6 @@ import { instantiate, NodeEvent, NodePool, Size, v2 } from '../../engine';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
 import { bindDrag } from './puzzleTouch';
-import type { GridCell } from './PuzzleGrid';
 import { PuzzleGrid } from './PuzzleGrid';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
@@ -205,28 +204,8 @@ export class SCChouMa extends SCMiniGameBase {
     this._testResult();
   }
 
-  _getCellByPos(p: Readonly<Vec2>): GridCell {
-    return this._grid.cellByPos(p);
-  }
-
-  _getIndexByCell(cell: Readonly<GridCell>): number {
-    return this._grid.indexByCell(cell);
-  }
-
-  _getIndexByPos(x: number, y: number): number {
-    return this._grid.indexByPos(v2(x, y));
-  }
-
-  _getPosByCell(cell: Readonly<GridCell>): Vec2 {
-    return this._grid.posByCell(cell);
-  }
-
   _getPosByIndex(index: number): Vec2 {
     return this._grid.posByIndex(index);
-  }
-
-  _getCellByIndex(index: number): GridCell {
-    return this._grid.cellByIndex(index);
   }
 
   _touchChipStart(event: EventTouch): void {
