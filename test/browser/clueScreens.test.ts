@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  colourInsideLeft,
   dragNode,
+  nearColour,
   nodeAt,
-  pixelAt,
   screenshot,
   step,
   stepUntil,
@@ -59,15 +60,6 @@ async function giveCase(page: Page): Promise<void> {
   });
 }
 
-const near = (got: readonly number[], want: readonly number[]): boolean =>
-  want.every((v, i) => Math.abs((got[i] ?? -1) - v) <= 16);
-
-async function colourOf(page: Page, path: string): Promise<[number, number, number]> {
-  const { rect } = await nodeAt(page, path);
-  const [r, g, b] = await pixelAt(page, rect.x + 6, rect.y + rect.h / 2);
-  return [r, g, b];
-}
-
 describe('the deduction board in the browser', () => {
   const b = useBrowser();
 
@@ -89,7 +81,7 @@ describe('the deduction board in the browser', () => {
     await screenshot(page, 'clue-1-board');
     const grid = `${BOARD}/sildeParentNode/mainLayer/mindMapGroupScrollView/view/mindMapGroup`;
     // The solved card is green.
-    expect(near(await colourOf(page, `${grid}/201000/bg`), [50, 205, 50])).toBe(true);
+    expect(nearColour(await colourInsideLeft(page, `${grid}/201000/bg`, 6), [50, 205, 50], 16)).toBe(true);
 
     // The second group's tab: an open, viewed card is gold.
     await tapNode(page, `${BOARD}/sildeParentNode/mainLayer/thinkingGroup/800110`);
@@ -102,7 +94,7 @@ describe('the deduction board in the browser', () => {
     );
     await step(page, 20);
     await screenshot(page, 'clue-2-group');
-    expect(near(await colourOf(page, `${grid}/202100/bg`), [255, 215, 0])).toBe(true);
+    expect(nearColour(await colourInsideLeft(page, `${grid}/202100/bg`, 6), [255, 215, 0], 16)).toBe(true);
 
     // A slide with the finger to the bag page.
     await dragNode(page, `${BOARD}/onTouchNode`, -400, 0, 10);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { app as Hub } from '../../src/game/module/app';
 import { encodePng } from '../../scripts/png';
 import {
+  nearColour,
   nodeAt,
   pixelAt,
   screenshot,
@@ -67,9 +68,6 @@ async function openTitle(page: Page): Promise<void> {
 
 // The page fetches from its own origin; the stand-in servers allow it.
 const CORS = { 'Access-Control-Allow-Origin': '*' };
-
-const near = (got: number[], want: number[], d = 24): boolean =>
-  got.every((v, i) => Math.abs(v - (want[i] ?? 0)) <= d);
 
 describe('the platform screens in the browser', () => {
   const b = useBrowser();
@@ -217,9 +215,11 @@ describe('the platform screens in the browser', () => {
       const [red, g, bl] = await pixelAt(page, r.x + r.w / 2, r.y + r.h / 2);
       return [red, g, bl];
     };
-    expect(near(await centre(0), [220, 40, 40])).toBe(true);
-    expect(near(await centre(1), [70, 76, 100])).toBe(true);
-    expect(near(await centre(2), [200, 160, 60], 40) || near(await centre(2), [40, 50, 90], 40)).toBe(true);
+    expect(nearColour(await centre(0), [220, 40, 40], 24)).toBe(true);
+    expect(nearColour(await centre(1), [70, 76, 100], 24)).toBe(true);
+    expect(
+      nearColour(await centre(2), [200, 160, 60], 40) || nearColour(await centre(2), [40, 50, 90], 40),
+    ).toBe(true);
 
     // The entry whose picture failed still opens its page; the permanent entry shares.
     const broken = entries[1] as { x: number; y: number; w: number; h: number };

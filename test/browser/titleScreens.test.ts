@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
+  colourInsideLeft,
+  nearColour,
   nodeAt,
-  pixelAt,
   screenshot,
   step,
   stepUntil,
@@ -10,16 +10,6 @@ import {
   useBrowser,
   waitForScene,
 } from './helpers/browser';
-
-/** The colour a little inside a node's left edge, clear of its label. */
-async function edgeColour(page: Page, path: string): Promise<[number, number, number]> {
-  const { rect } = await nodeAt(page, path);
-  const [r, g, b] = await pixelAt(page, rect.x + 3, rect.y + rect.h / 2);
-  return [r, g, b];
-}
-
-const near = (got: number[], want: number[]): boolean =>
-  got.every((v, i) => Math.abs(v - (want[i] ?? 0)) <= 12);
 
 describe('the title screens in the browser', () => {
   const b = useBrowser();
@@ -35,7 +25,8 @@ describe('the title screens in the browser', () => {
     await stepUntil(page, (g) => g.node('Canvas/popupLayer/XYPop/main/agreeBtn')?.visible === true);
     await step(page, 30);
     await screenshot(page, 'title-2-consent');
-    expect(near(await edgeColour(page, 'Canvas/popupLayer/XYPop/main/agreeBtn'), [60, 140, 90])).toBe(true);
+    const agree = await colourInsideLeft(page, 'Canvas/popupLayer/XYPop/main/agreeBtn', 3);
+    expect(nearColour(agree, [60, 140, 90], 12)).toBe(true);
 
     // Refusing keeps it; agreeing logs in and leads to the title screen.
     await tapNode(page, 'Canvas/popupLayer/XYPop/main/refuseBtn');
@@ -45,7 +36,7 @@ describe('the title screens in the browser', () => {
     await waitForScene(page, 'login');
     await step(page, 20);
     await screenshot(page, 'title-3-login');
-    expect(near(await edgeColour(page, 'Canvas/UI/startBtn'), [150, 60, 50])).toBe(true);
+    expect(nearColour(await colourInsideLeft(page, 'Canvas/UI/startBtn', 3), [150, 60, 50], 12)).toBe(true);
     await nodeAt(page, 'Canvas/UI/version/label');
 
     await tapNode(page, 'Canvas/UI/startBtn');

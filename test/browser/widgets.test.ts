@@ -1,16 +1,13 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { buildScene, pixelAtCanvasPoint, screenshot, useBrowser } from './helpers/browser';
+import { buildScene, nearColour, pixelAtCanvasPoint, screenshot, useBrowser } from './helpers/browser';
 
 type Rgb = [number, number, number];
 
 /** Within a few steps of each channel: edges and colour rounding differ by a little. */
 function expectNear(px: readonly number[], rgb: Rgb, tol = 10): void {
-  const got = px.slice(0, 3);
-  expect(
-    got.every((v, i) => Math.abs(v - (rgb[i] ?? 0)) <= tol),
-    `pixel ${got.join(',')} is not near ${rgb.join(',')}`,
-  ).toBe(true);
+  const says = `pixel ${px.slice(0, 3).join(',')} is not near ${rgb.join(',')}`;
+  expect(nearColour(px, rgb, tol), says).toBe(true);
 }
 
 const RED: Rgb = [255, 0, 0];

@@ -249,6 +249,22 @@ export function pixelAtDesign(page: Page, x: number, y: number): Promise<[number
     .then(([px, py]) => pixelAt(page, px, py));
 }
 
+/** Whether each channel of a colour lies within `tol` of the wanted one. */
+export function nearColour(got: readonly number[], want: readonly number[], tol: number): boolean {
+  return want.every((v, i) => Math.abs((got[i] ?? -1) - v) <= tol);
+}
+
+/** The colour a few page pixels inside a node's left edge, halfway down: clear of a centred label. */
+export async function colourInsideLeft(
+  page: Page,
+  path: string,
+  inset: number,
+): Promise<[number, number, number]> {
+  const { rect } = await nodeAt(page, path);
+  const [r, g, b] = await pixelAt(page, rect.x + inset, rect.y + rect.h / 2);
+  return [r, g, b];
+}
+
 /** Saves a screenshot of the page under test/browser/screenshots/ (not kept in git). */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
