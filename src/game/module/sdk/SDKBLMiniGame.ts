@@ -88,9 +88,6 @@ export class SDKBLMiniGame extends SDKMiniGameBase<BlHost> {
 
   callFunction(name: string): void {
     switch (name) {
-      case 'shareAppMessage':
-        this.shareAppMessage();
-        break;
       case 'navigateToScene':
         this.navigateToScene();
         break;
@@ -98,7 +95,7 @@ export class SDKBLMiniGame extends SDKMiniGameBase<BlHost> {
         this.addShortCut();
         break;
       default:
-        break;
+        super.callFunction(name);
     }
   }
 

@@ -228,11 +228,8 @@ export class SDKTTMiniGame extends SDKBannerMiniGame<TtHost> {
       case 'shareVideoAppMessage':
         this.shareVideoAppMessage();
         break;
-      case 'shareAppMessage':
-        this.shareAppMessage();
-        break;
       default:
-        break;
+        super.callFunction(name);
     }
   }
 
