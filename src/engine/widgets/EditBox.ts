@@ -110,16 +110,7 @@ export class EditBox extends Component {
   /** Types text at the end, as a keyboard would; focuses the field first. False when nothing changed. */
   simulateInput(text: string): boolean {
     this.setFocus();
-    if (!this.isFocused()) {
-      return false;
-    }
-    const next = this._limit(this._string + text);
-    if (next === this._string) {
-      return false;
-    }
-    this._string = next;
-    this._notify(EditBoxEvent.TEXT_CHANGED, this.textChanged, this._string, this);
-    return true;
+    return this.applyEditedText(this._string + text);
   }
 
   /** Deletes characters from the end, as the backspace key does. */
