@@ -1,6 +1,11 @@
 /** The longest frame the engine is given: after a stall the game slows down instead of jumping. */
 export const MAX_FRAME_DT = 0.1;
 
+/** Seconds between two animation frames, clamped; a first frame (`lastMs` < 0) runs 1/60. */
+export function frameDt(nowMs: number, lastMs: number): number {
+  return lastMs < 0 ? 1 / 60 : Math.min(MAX_FRAME_DT, Math.max(0, (nowMs - lastMs) / 1000));
+}
+
 /**
  * The requestAnimationFrame loop: one engine frame per animation frame with
  * the time since the last one (clamped), paused while the page is hidden.
@@ -82,7 +87,7 @@ export class BrowserLoop {
 
   private readonly _tick = (now: number): void => {
     this._raf = requestAnimationFrame(this._tick);
-    const dt = this._last < 0 ? 1 / 60 : Math.min(MAX_FRAME_DT, Math.max(0, (now - this._last) / 1000));
+    const dt = frameDt(now, this._last);
     this._last = now;
     this._frame(dt);
   };

@@ -7,7 +7,7 @@ import type { ViewFit } from '../../render/View';
 import { fitView } from '../../render/View';
 import { setLocalStorage } from '../../storage/Storage';
 import { director } from '../../time/Director';
-import { MAX_FRAME_DT } from '../browser/BrowserLoop';
+import { frameDt } from '../browser/BrowserLoop';
 import type { MiniGameRuntimeHost } from '../MiniGameHost';
 import type { Platform } from '../Platform';
 import { setPlatform } from '../Platform';
@@ -85,7 +85,7 @@ export class MiniGameRuntime {
       throw new Error('the host has no animation frames');
     }
     const frame = (t: number): void => {
-      const dt = this._last < 0 ? 1 / 60 : Math.min(MAX_FRAME_DT, Math.max(0, (t - this._last) / 1000));
+      const dt = frameDt(t, this._last);
       this._last = t;
       this._raf = raf(frame);
       this.frame(dt);
