@@ -4,7 +4,6 @@ import { PopupBase } from '../../core/popup/PopupBase';
 import { ConstantsUtil } from '../config/ConstantsUtil';
 import { app } from '../module/app';
 import { ActivityItem } from './ActivityItem';
-import { closeWithCallback } from './closeWithCallback';
 
 const CLICK_GUARD_S = 1;
 // The permanent entry stands after every current one.
@@ -81,8 +80,12 @@ export class ActivityPopup extends PopupBase {
     super.onDestroy();
   }
 
+  /** The close callback runs once, then the popup hides. */
   onCloseBtnClick(): void {
-    closeWithCallback(this);
+    const cb = this._closeCallBack;
+    this._closeCallBack = null;
+    cb?.();
+    void this.hide();
   }
 
   private _allowClick = (): void => {
