@@ -2,6 +2,7 @@
 import { performance } from 'node:perf_hooks';
 import { readdir } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { median } from './median';
 
 export interface BenchCase {
   name: string;
@@ -29,11 +30,6 @@ function time(fn: () => void, iterations: number): number {
   }
   return (performance.now() - t0) / iterations;
 }
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-};
 
 /** Rounds of each side in turn; a side run cold or a collection falling in one round skews only that round. */
 const ROUNDS = 7;

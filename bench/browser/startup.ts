@@ -4,6 +4,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../test/browser/helpers/launch';
+import { median } from '../median';
 
 const LOADS = 5;
 const TIMEOUT_MS = 60_000;
@@ -46,11 +47,6 @@ export interface StartupFigure {
 }
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-};
 
 async function freshContext(browser: Browser, storageState?: StorageState): Promise<BrowserContext> {
   const context = await browser.newContext({
