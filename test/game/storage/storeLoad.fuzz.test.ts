@@ -10,18 +10,7 @@ import { gstage } from '../../../src/game/storage/gstage';
 import { gUserData } from '../../../src/game/storage/user/gUserData';
 import { createTestGame, finishTestGame, runApp } from '../../helpers/game';
 import { logLines, takeLogs } from '../../helpers/console';
-
-/** A small seeded generator, so a failing case can be replayed. */
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../../helpers/seeded';
 
 type Rand = () => number;
 const pick = <T>(r: Rand, list: readonly T[]): T => list[Math.floor(r() * list.length)] as T;
@@ -257,7 +246,7 @@ describe('loading damaged saves', () => {
       c.populate(source);
       source.save();
       const valid = source._values;
-      const r = rng(key.length * 7919);
+      const r = mulberry32(key.length * 7919);
       const fresh = fieldsOf(c.make());
       const cases = mutations(valid, r, 1200);
       for (const [index, m] of cases.entries()) {
