@@ -7,7 +7,7 @@ import { app } from '../app';
 import type { BlHost, HostShowOptions } from './hostTypes';
 import type { LoginWait } from './LoginWait';
 import type { AdCodes, VideoRun } from './SDKMiniGameBase';
-import { errorText, isTutorialEnd, SDKMiniGameBase } from './SDKMiniGameBase';
+import { errorText, firstAnswer, isTutorialEnd, SDKMiniGameBase } from './SDKMiniGameBase';
 
 /** The host's launch scenes: the game opened from the host's sidebar, or from its desktop shortcut. */
 const SCENE_SIDEBAR = '021036';
@@ -110,22 +110,13 @@ export class SDKBLMiniGame extends SDKMiniGameBase<BlHost> {
       app.showTips('请更新BiliBili后再次尝试');
       return;
     }
-    let answered = false;
     this._try('addShortcut', () =>
-      add({
-        success: () => {
-          if (!answered) {
-            answered = true;
-            this.checkShortCutState();
-          }
-        },
-        fail: (err) => {
-          if (!answered) {
-            answered = true;
-            econsole.warn(`addShortcut failed: ${errorText(err)}`);
-          }
-        },
-      }),
+      add(
+        firstAnswer(
+          () => this.checkShortCutState(),
+          (err) => econsole.warn(`addShortcut failed: ${errorText(err)}`),
+        ),
+      ),
     );
   }
 
@@ -150,23 +141,16 @@ export class SDKBLMiniGame extends SDKMiniGameBase<BlHost> {
       decide(DESKTOP_REWARD_TAKEN_TODAY);
       return;
     }
-    let answered = false;
     this._try('checkShortcut', () =>
-      check({
-        success: (answer) => {
-          if (!answered) {
-            answered = true;
-            decide(answer?.status?.exist === true ? DESKTOP_SHORTCUT_EXISTS : DESKTOP_NO_SHORTCUT);
-          }
-        },
-        fail: (err) => {
-          if (!answered) {
-            answered = true;
+      check(
+        firstAnswer<{ status?: { exist?: boolean } } | undefined>(
+          (answer) => decide(answer?.status?.exist === true ? DESKTOP_SHORTCUT_EXISTS : DESKTOP_NO_SHORTCUT),
+          (err) => {
             econsole.warn(`checkShortcut failed: ${errorText(err)}`);
             decide(this.isFromDesktop ? DESKTOP_SHORTCUT_EXISTS : DESKTOP_NO_SHORTCUT);
-          }
-        },
-      }),
+          },
+        ),
+      ),
     );
   }
 

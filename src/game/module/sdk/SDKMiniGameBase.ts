@@ -50,6 +50,23 @@ export function isTutorialEnd(eventName: string, data: string): boolean {
   return eventName === (TrackEeventEnum.ChapterData as string) && data.includes('chapter1_start');
 }
 
+/** Host call handlers of which only the first answer, success or failure, counts. */
+export function firstAnswer<T = unknown>(
+  success: (answer: T) => void,
+  fail: (err: unknown) => void,
+): { success: (answer: T) => void; fail: (err: unknown) => void } {
+  let answered = false;
+  const once =
+    <A>(fn: (arg: A) => void) =>
+    (arg: A): void => {
+      if (!answered) {
+        answered = true;
+        fn(arg);
+      }
+    };
+  return { success: once(success), fail: once(fail) };
+}
+
 /** The toast of every host but Alipay. */
 interface HostWithToast {
   showToast(option: HostToastOption): void;
@@ -412,22 +429,13 @@ export abstract class SDKMiniGameBase<
 
   /** The answers of a chat share, the first one counted: a share earns its reward, a refusal a tip. */
   protected _shareAnswers(): Required<Pick<HostCallbacks, 'success' | 'fail'>> {
-    let answered = false;
-    return {
-      success: () => {
-        if (!answered) {
-          answered = true;
-          app.userData.shareSuccess();
-        }
+    return firstAnswer(
+      () => app.userData.shareSuccess(),
+      (err) => {
+        econsole.log(`share refused: ${errorText(err)}`);
+        app.showTips(SHARE_CANCELLED);
       },
-      fail: (err) => {
-        if (!answered) {
-          answered = true;
-          econsole.log(`share refused: ${errorText(err)}`);
-          app.showTips(SHARE_CANCELLED);
-        }
-      },
-    };
+    );
   }
 
   /** The publisher's query text of a chat share. */

@@ -6,7 +6,7 @@ import type { LoginWait } from './LoginWait';
 import type { SVSDK, SVSDKLoginAnswer, SVSDKShowAnswer, SvsdkAdReport } from './PublisherSdk';
 import { SDKBannerMiniGame } from './SDKBannerMiniGame';
 import type { AdCodes, VideoRun } from './SDKMiniGameBase';
-import { errorText } from './SDKMiniGameBase';
+import { errorText, firstAnswer } from './SDKMiniGameBase';
 import { eResultCode } from './SDKInterface';
 
 const BANNER_INTERVAL_S = 100;
@@ -239,22 +239,17 @@ export class SDKTTMiniGame extends SDKBannerMiniGame<TtHost> {
     if (!this._platfrom || !path) {
       return;
     }
-    let answered = false;
     let completed = false;
-    const answer = (tip: string): void => {
-      if (!answered) {
-        answered = true;
-        app.showTips(tip);
-        app.userData.recorderVideoPath = '';
-      }
+    const cleared = (tip: string) => (): void => {
+      app.showTips(tip);
+      app.userData.recorderVideoPath = '';
     };
     this._douyinSdk('share', (sdk) =>
       sdk.share({
         title: BuildSettings.SHARE_TITLE,
         channel: 'video',
         extra: { videoPath: path, withVideoId: true },
-        success: () => answer('分享成功'),
-        fail: () => answer('已取消分享，录屏文件清空'),
+        ...firstAnswer(cleared('分享成功'), cleared('已取消分享，录屏文件清空')),
         complete: () => {
           if (!completed) {
             completed = true;
