@@ -311,7 +311,10 @@ function qteStage(): N {
     w: 180,
     h: 70,
     comps: [sprite(WHITE5), button()],
-    kids: [n('label', { comps: [textLabel('10247')] })],
+    kids: [
+      n('label', { comps: [textLabel('10247')] }),
+      n('freeAdItem', { y: -50, comps: [label('', 20), { __type__: 'FreeAdShowCom' }] }),
+    ],
   });
   const start = n('startBtn', {
     y: -360,

@@ -357,7 +357,7 @@ export interface StageKit {
   captionButton(name: string, x: number, y: number, textId: string, events?: Value[]): StageNode;
   /** The two buttons every puzzle stage has; a puzzle without a restart still shows its button, which does nothing. */
   resetAndSkip(): { reset: StageNode; skip: StageNode };
-  /** The skip button alone, for a puzzle that has no restart; it carries no free-ad-skip counter. */
+  /** The skip button alone, with its free-ad-skip counter, for a puzzle that has no restart. */
   skipOnly(): { reset: null; skip: StageNode };
   writeStage(s: PuzzleStage, buttons: { reset: StageNode | null; skip: StageNode }): void;
   clip(path: string, duration: number, curves: Record<string, Record<string, Key[]>>): void;
@@ -376,7 +376,19 @@ export function stageKit(chapter: number, background?: string): StageKit {
     textId: string,
     events: Value[] = [],
   ): StageNode => captionButtonIn(pieces, name, x, y, textId, events);
-  const skipButton = (): StageNode => captionButton('Game_Skip', 200, -560, '10247');
+  const skipButton = (): StageNode => {
+    const skip = captionButton('Game_Skip', 200, -560, '10247');
+    // The free-ad-skip counter under the skip button, which hides itself while there is none.
+    skip.children.push(
+      node('freeAdItem', {
+        y: -56,
+        w: 260,
+        h: 30,
+        comps: [label('', 20), { __type__: 'FreeAdShowCom', enabled: true }],
+      }),
+    );
+    return skip;
+  };
   return {
     bundle,
     dir,
@@ -384,15 +396,6 @@ export function stageKit(chapter: number, background?: string): StageKit {
     captionButton,
     resetAndSkip: () => {
       const skip = skipButton();
-      // The free-ad-skip counter under the skip button, which hides itself while there is none.
-      skip.children.push(
-        node('freeAdItem', {
-          y: -56,
-          w: 260,
-          h: 30,
-          comps: [label('', 20), { __type__: 'FreeAdShowCom', enabled: true }],
-        }),
-      );
       return { reset: captionButton('Game_Reset', -200, -560, '10322'), skip };
     },
     skipOnly: () => ({ reset: null, skip: skipButton() }),
