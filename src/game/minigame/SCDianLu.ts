@@ -1,8 +1,8 @@
 import type { EventTouch, Node } from '../../engine';
-import { NodeEvent } from '../../engine';
 import { mathUtil } from '../../core/utils/mathUtil';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
+import { bindTap } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /**
@@ -36,10 +36,7 @@ export class SCDianLu extends SCMiniGameBase {
 
   enableGame(on: boolean): void {
     for (const tile of this._tiles()) {
-      tile.off(NodeEvent.TOUCH_END, this._touchEnd, this);
-      if (on) {
-        tile.on(NodeEvent.TOUCH_END, this._touchEnd, this);
-      }
+      bindTap(tile, this, on, this._touchEnd);
     }
   }
 

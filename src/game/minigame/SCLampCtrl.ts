@@ -1,9 +1,9 @@
 import type { EventTouch, Node } from '../../engine';
-import { NodeEvent, tween, Tween } from '../../engine';
+import { tween, Tween } from '../../engine';
 import { stringUtil } from '../../core/utils/stringUtil';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
-import { bindDrag } from './puzzleTouch';
+import { bindDrag, bindTap } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 const TOP_LEVEL = 5;
@@ -57,10 +57,8 @@ export class SCLampCtrl extends SCMiniGameBase {
     for (const slider of this._sliders()) {
       bindDrag(slider, this, on, { start: this._touchStart, move: this._touchMove, end: this._touchEnd });
     }
-    this.testBtn?.off(NodeEvent.TOUCH_END, this._touchTest, this);
-    if (on) {
-      this.testBtn?.on(NodeEvent.TOUCH_END, this._touchTest, this);
-    } else if (this._dragged && !this._gliding) {
+    bindTap(this.testBtn, this, on, this._touchTest);
+    if (!on && this._dragged && !this._gliding) {
       // Switched off under a finger: the slider settles now, as its release would.
       this._settle(this._dragged, false);
     }

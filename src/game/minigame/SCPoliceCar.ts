@@ -1,15 +1,5 @@
 import type { EventTouch, Label, Node, Vec2 } from '../../engine';
-import {
-  Animation,
-  AnimationEventType,
-  instantiate,
-  NodeEvent,
-  NodePool,
-  Size,
-  tween,
-  Tween,
-  v2,
-} from '../../engine';
+import { Animation, AnimationEventType, instantiate, NodePool, Size, tween, Tween, v2 } from '../../engine';
 import { gutils } from '../../core/util/gutils';
 import { mathUtil } from '../../core/utils/mathUtil';
 import { TrackEeventEnum } from '../enum/TrackEeventEnum';
@@ -18,6 +8,7 @@ import { reportBadSetting } from './badSetting';
 import { GRID_DIRS, GridDir, gridStep } from './GridDir';
 import type { GridCell } from './PuzzleGrid';
 import { PoliceCarType } from './PoliceCarType';
+import { bindTap } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** The board: 5 columns by 10 rows, cell (x, y) from the bottom-left, index y * 5 + x. */
@@ -133,10 +124,7 @@ export class SCPoliceCar extends SCMiniGameBase {
     if (!board || !this.robber) {
       return;
     }
-    board.off(NodeEvent.TOUCH_END, this.touchMapEnd, this);
-    if (on) {
-      board.on(NodeEvent.TOUCH_END, this.touchMapEnd, this);
-    }
+    bindTap(board, this, on, this.touchMapEnd);
     this._enabled = on;
   }
 

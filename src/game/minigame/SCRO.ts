@@ -1,8 +1,9 @@
 import type { EventTouch, Node, Vec2 } from '../../engine';
-import { NodeEvent, tween, Tween, v2 } from '../../engine';
+import { tween, Tween, v2 } from '../../engine';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
 import { PuzzleBars } from './PuzzleBars';
+import { bindTap } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 const MOVE_SECONDS = 0.2;
@@ -72,10 +73,7 @@ export class SCRO extends SCMiniGameBase {
       return;
     }
     for (const btn of this.btnNode?.children ?? []) {
-      btn.off(NodeEvent.TOUCH_END, this._touchEnd, this);
-      if (on) {
-        btn.on(NodeEvent.TOUCH_END, this._touchEnd, this);
-      }
+      bindTap(btn, this, on, this._touchEnd);
     }
   }
 

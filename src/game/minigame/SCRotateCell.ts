@@ -1,6 +1,7 @@
 import type { EventTouch, Node } from '../../engine';
-import { NodeEvent, tween, Tween } from '../../engine';
+import { tween, Tween } from '../../engine';
 import { reportBadSetting } from './badSetting';
+import { bindTap } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 const TURN_SECONDS = 0.1;
@@ -51,10 +52,7 @@ export class SCRotateCell extends SCMiniGameBase {
 
   enableGame(on: boolean): void {
     for (const tile of this.rotateNodeList) {
-      tile.off(NodeEvent.TOUCH_END, this.OnClickCell, this);
-      if (on) {
-        tile.on(NodeEvent.TOUCH_END, this.OnClickCell, this);
-      }
+      bindTap(tile, this, on, this.OnClickCell);
     }
   }
 

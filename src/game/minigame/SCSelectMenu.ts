@@ -7,6 +7,7 @@ import { EventEnum } from '../enum/EventEnum';
 import { TrackEeventEnum } from '../enum/TrackEeventEnum';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
+import { bindTap } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 import type { SelectCom } from './SelectCom';
 import type { SelectItem } from './SelectItem';
@@ -63,10 +64,7 @@ export class SCSelectMenu extends SCMiniGameBase {
     if (!this._playable || !this.confirmBtn) {
       return;
     }
-    this.confirmBtn.off(NodeEvent.TOUCH_END, this.OnClickConfirmBtn, this);
-    if (on) {
-      this.confirmBtn.on(NodeEvent.TOUCH_END, this.OnClickConfirmBtn, this);
-    }
+    bindTap(this.confirmBtn, this, on, this.OnClickConfirmBtn);
   }
 
   OnClickConfirmBtn(): void {

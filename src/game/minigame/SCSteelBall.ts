@@ -1,11 +1,12 @@
 import type { EventTouch, Node, Vec2 } from '../../engine';
-import { NodeEvent, Size, tween, Tween } from '../../engine';
+import { Size, tween, Tween } from '../../engine';
 import { mathUtil } from '../../core/utils/mathUtil';
 import { stringUtil } from '../../core/utils/stringUtil';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
 import { GridDir, gridStep } from './GridDir';
 import type { GridCell } from './PuzzleGrid';
+import { bindTap } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** One pipe cell; a slot is a cell with a slot id, where the ball of that id belongs. */
@@ -76,10 +77,7 @@ export class SCSteelBall extends SCMiniGameBase {
     }
     for (const piple of this._pipleMap.values()) {
       if (piple.rotatable || piple.slotBallID > 0) {
-        piple.node.off(NodeEvent.TOUCH_END, this._touchEnd, this);
-        if (on) {
-          piple.node.on(NodeEvent.TOUCH_END, this._touchEnd, this);
-        }
+        bindTap(piple.node, this, on, this._touchEnd);
       }
     }
   }

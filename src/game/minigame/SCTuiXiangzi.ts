@@ -1,11 +1,12 @@
 import type { EventTouch, Node, Vec2 } from '../../engine';
-import { NodeEvent, Size } from '../../engine';
+import { Size } from '../../engine';
 import { stringUtil } from '../../core/utils/stringUtil';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
 import { GridDir, gridStep } from './GridDir';
 import type { GridCell } from './PuzzleGrid';
 import { PuzzleGrid } from './PuzzleGrid';
+import { bindTap } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** Kinds of the box-pushing pieces, from their node names. */
@@ -67,10 +68,7 @@ export class SCTuiXiangzi extends SCMiniGameBase {
       return;
     }
     for (const btn of this.ctrlNodes) {
-      btn?.off(NodeEvent.TOUCH_END, this._touchEnd, this);
-      if (on) {
-        btn?.on(NodeEvent.TOUCH_END, this._touchEnd, this);
-      }
+      bindTap(btn, this, on, this._touchEnd);
     }
   }
 

@@ -1,8 +1,9 @@
 import type { EventTouch, Node, SpriteFrame } from '../../engine';
-import { NodeEvent, Sprite } from '../../engine';
+import { Sprite } from '../../engine';
 import { stringUtil } from '../../core/utils/stringUtil';
 import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
+import { bindTap } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
 /** Values of a settings text separated by ","; an empty text is no value at all. */
@@ -60,15 +61,9 @@ export class SCZhiDu extends SCMiniGameBase {
       return;
     }
     for (const target of this._tapTargets()) {
-      target.off(NodeEvent.TOUCH_END, this._touchEnd, this);
-      if (on) {
-        target.on(NodeEvent.TOUCH_END, this._touchEnd, this);
-      }
+      bindTap(target, this, on, this._touchEnd);
     }
-    this.testBtn?.off(NodeEvent.TOUCH_END, this._touchTest, this);
-    if (on) {
-      this.testBtn?.on(NodeEvent.TOUCH_END, this._touchTest, this);
-    }
+    bindTap(this.testBtn, this, on, this._touchTest);
   }
 
   _updateView(dial: number, value: number): void {

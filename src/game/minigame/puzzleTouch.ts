@@ -33,6 +33,19 @@ export function bindDrag(node: Node, owner: object, on: boolean, h: DragHandlers
   }
 }
 
+/** Binds (on) or unbinds (off) a node's touch end to a puzzle's handler; binding twice leaves it bound once. */
+export function bindTap(
+  node: Node | null | undefined,
+  owner: object,
+  on: boolean,
+  handler: (event: EventTouch) => void,
+): void {
+  node?.off(NodeEvent.TOUCH_END, handler, owner);
+  if (on) {
+    node?.on(NodeEvent.TOUCH_END, handler, owner);
+  }
+}
+
 /**
  * Binds (on) or unbinds (off) the touch end of each node to the handler of
  * the same index; unbinding removes every handler of the owner from the node.
