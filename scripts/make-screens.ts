@@ -446,6 +446,8 @@ function rewardPrefab(spec: {
   /** Field names and texts of the two texts. */
   texts: [string, string][];
 }): void {
+  // First, so that the nodes below take their ids from this prefab's count.
+  const { root, main, finish } = popup(spec.file, spec.cls, 560);
   const texts = spec.texts.map(([name, s]) =>
     text(name, s, 28, { y: 60, w: 500, h: 160, color: [230, 225, 210] }, true),
   );
@@ -459,7 +461,6 @@ function rewardPrefab(spec: {
     { x: 250, y: 230, w: 64, h: 64 },
     { label: '×', plain: true, color: [90, 70, 70] },
   );
-  const { root, main, finish } = popup(spec.file, spec.cls, 560);
   add(
     main,
     textId('title', spec.title, 34, { y: 220, w: 400, h: 50, color: [250, 200, 90] }),
