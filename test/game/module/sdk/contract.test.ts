@@ -12,6 +12,7 @@ import { LOGIN_GIVE_UP_MS } from '../../../../src/game/module/sdk/LoginWait';
 import { SDKAdapter } from '../../../../src/game/module/sdk/SDKAdapter';
 import type { SVSDKHandlers } from '../../../../src/game/module/sdk/PublisherSdk';
 import type { FakeAdHost } from '../../../fakes/FakeAdHost';
+import type { FakeDouyinSVSDK } from '../../../fakes/FakeDouyinSVSDK';
 import { FakeNativeShell } from '../../../fakes/FakeNativeShell';
 import { FakeSvsdk } from '../../../fakes/FakeSvsdk';
 import { FakeBl } from '../../../fakes/FakeBl';
@@ -194,6 +195,19 @@ function nativeRig(): Rig {
   };
 }
 
+/** The Douyin publisher object's answer to its waiting share, replayable: success or refusal, then the end. */
+function shareAnswer(sdk: FakeDouyinSVSDK, ok: boolean): () => void {
+  const h = sdk.pending.get('share') as SVSDKHandlers | undefined;
+  return () => {
+    if (ok) {
+      h?.success?.({});
+    } else {
+      h?.fail?.({ errMsg: 'cancel' });
+    }
+    h?.complete?.({});
+  };
+}
+
 /** Which publisher object a host's adapter speaks to. */
 type Publisher = 'svsdk' | 'SVSDK';
 
@@ -287,15 +301,7 @@ function adHostRig<F extends FakeAdHost>(
         const sdk = (r.host as unknown as FakeTt).SVSDK;
         sdk.share_ = { kind: 'silent' };
         request();
-        const h = sdk.pending.get('share') as SVSDKHandlers | undefined;
-        last = () => {
-          if (ok) {
-            h?.success?.({});
-          } else {
-            h?.fail?.({ errMsg: 'cancel' });
-          }
-          h?.complete?.({});
-        };
+        last = shareAnswer(sdk, ok);
       } else {
         r.host.shareAnswer = 'silent';
         request();
@@ -514,15 +520,7 @@ async function shareVideo(rig: Rig & { host: FakeTt }, trace: string[], ok: bool
   const sdk = rig.host.SVSDK;
   sdk.share_ = { kind: 'silent' };
   app.sdk.callFunction('shareVideoAppMessage');
-  const h = sdk.pending.get('share') as SVSDKHandlers | undefined;
-  const answer = (): void => {
-    if (ok) {
-      h?.success?.({});
-    } else {
-      h?.fail?.({ errMsg: 'cancel' });
-    }
-    h?.complete?.({});
-  };
+  const answer = shareAnswer(sdk, ok);
   answer();
   rig.replay(answer);
   EventMgr.targetOff(trace);
