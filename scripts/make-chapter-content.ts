@@ -492,7 +492,10 @@ function circuitPuzzle(
     }
     node.children.forEach(rewrite);
   };
-  mkdirSync(resolve(ROOT, `${bundle}/stage/${chapter}/fuse`), { recursive: true });
+  if (chapter !== 0) {
+    // Chapter 0 keeps its pictures where they are; other chapters get copies of their own.
+    mkdirSync(resolve(ROOT, `${bundle}/stage/${chapter}/fuse`), { recursive: true });
+  }
   rewrite(source);
   if (chapter === 0) {
     // A tutorial stage: a first launch reports each load of it.
@@ -746,7 +749,7 @@ function writeTables(): void {
 
 drawPictures();
 // The safe's chime as its lock lets go.
-writeFileSync(resolve(ROOT, 'resources/sound/effect/safe_open.wav'), tone(0.8, 880));
+writeAsset('resources/sound/effect/safe_open.wav', tone(0.8, 880));
 writeStage('bundle0_local/stage/0/s0_office.prefab.json', officeStage());
 writeStage('bundle1/stage/1/s1_street.prefab.json', streetStage());
 circuitPuzzle('s0_puzzle_safe', 'bundle0_local', 0, 17105, [
