@@ -1,3 +1,4 @@
+import { normalizePath } from '../../assets/assetTypes';
 import { cssFont } from '../../render/fonts';
 import { approximateMetrics } from '../Platform';
 import type { DecodedImage, FontStyle, Platform, TextMetrics, TimerHandle } from '../Platform';
@@ -86,17 +87,11 @@ type HostTimers = {
 
 /** A content path as a package file path; one that leaves the content folder is refused. */
 export function packagePath(root: string, path: string): string {
-  const parts: string[] = [];
-  for (const seg of path.split('/')) {
-    if (seg === '' || seg === '.') {
-      continue;
-    }
-    if (seg === '..' || seg.includes('\\')) {
-      throw new Error(`path leaves the content root: ${path}`);
-    }
-    parts.push(seg);
+  const clean = normalizePath(path);
+  if (path.includes('\\') || clean.split('/').includes('..')) {
+    throw new Error(`path leaves the content root: ${path}`);
   }
-  return root + parts.join('/');
+  return root + clean;
 }
 
 function toBytes(data: unknown): Uint8Array {
