@@ -10,13 +10,12 @@ import type { MindMapEntity } from '../config/MindMapTable';
 import { MindMapTable } from '../config/MindMapTable';
 import { AdTypeEnum } from '../enum/AdTypeEnum';
 import { EventEnum } from '../enum/EventEnum';
+import { ItemTypeEnum } from '../enum/ItemTypeEnum';
 import { TrackEeventEnum } from '../enum/TrackEeventEnum';
 import { app } from '../module/app';
 import { clueItem } from './clueItem';
 
 export const CLUE_ITEM_PREFAB = 'prefabs/clue/item';
-const ITEM_TYPE_CLUE = 0;
-const ITEM_TYPE_PROP = 1;
 const HINT_REVEAL_DELAY_S = 0.1;
 
 /** A held clue as the answer panel sees it: status 1 once a hint has revealed it as a key clue of the card. */
@@ -65,7 +64,7 @@ export class clueList extends Component {
   initItemStatus(): void {
     const keys = this.config?.card_key ?? [];
     this.clueStatusList = app.userData.items
-      .filter((row) => row.item_type !== ITEM_TYPE_PROP)
+      .filter((row) => row.item_type !== ItemTypeEnum.PROP)
       .map((row) => ({
         config: row,
         status: keys.includes(row.ID) && app.userData.getItemStatusAll(row.ID)?.hint === 1 ? 1 : 0,
@@ -115,7 +114,7 @@ export class clueList extends Component {
     }
     content.destroyAllChildren();
     for (const record of this.clueStatusList) {
-      if (record.config.item_type !== ITEM_TYPE_CLUE || this.selectList.includes(record.config.ID)) {
+      if (record.config.item_type !== ItemTypeEnum.CLUE || this.selectList.includes(record.config.ID)) {
         continue;
       }
       const entry = instantiate(prefab);

@@ -1,11 +1,11 @@
+import type { ItemTypeEnum } from '../enum/ItemTypeEnum';
 import { BaseTable } from './BaseTable';
 
 /** A row of table "item": an item or a clue. */
 export interface ItemEntity {
   readonly ID: number;
   readonly item_name: number;
-  /** 0 clue, 1 prop, 2 feature item, 3 common prop item. */
-  readonly item_type: number;
+  readonly item_type: ItemTypeEnum;
   readonly item_desc: number;
   /** Text id of the extended description, unlocked by a rewarded video. */
   readonly item_descpro: number;

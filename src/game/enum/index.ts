@@ -5,6 +5,7 @@ export { CommonEnum } from './CommonEnum';
 export { GameStatusEnum } from './GameStatusEnum';
 export { GuideDirectionEnum } from './GuideDirectionEnum';
 export { GuideLayerEnum } from './GuideLayerEnum';
+export { ItemTypeEnum } from './ItemTypeEnum';
 export { NewAnimationEnum } from './NewAnimationEnum';
 export { PlatformEnum } from './PlatformEnum';
 export { PointEnum } from './PointEnum';

@@ -2,13 +2,12 @@ import type { Node, SpriteFrame } from '../../engine';
 import { Color, Component, Label, Sprite, Tween, tween } from '../../engine';
 import { LanguageManager } from '../../core/language/LanguageManager';
 import type { ItemEntity } from '../config/ItemTable';
+import { ItemTypeEnum } from '../enum/ItemTypeEnum';
 import { app } from '../module/app';
 
 const ICON_PATH = 'itemIcon/';
 const FALLBACK_ICON = 'itemIcon/item_1';
 const ICON_ATTEMPTS = 4;
-const ITEM_TYPE_PROP = 1;
-const ITEM_TYPE_FEATURE = 2;
 /** A selected slot stands this much above the bar. */
 const SELECTED_RAISE = 30;
 const RAISE_S = 0.1;
@@ -64,9 +63,9 @@ export class item extends Component {
 
   set select(on: boolean) {
     const type = this.entity?.item_type;
-    this._show(this.bgSelect, on && type === ITEM_TYPE_PROP);
-    this._show(this.detailIcon, on && type === ITEM_TYPE_PROP);
-    this._show(this.featureBgSelect, on && type === ITEM_TYPE_FEATURE);
+    this._show(this.bgSelect, on && type === ItemTypeEnum.PROP);
+    this._show(this.detailIcon, on && type === ItemTypeEnum.PROP);
+    this._show(this.featureBgSelect, on && type === ItemTypeEnum.FEATURE);
     this._show(this.bg, !on);
     this._select = on;
     if (on && this.entity) {

@@ -6,6 +6,7 @@ import { nodeUtil } from '../../core/utils/nodeUtil';
 import { GTable } from '../config/GTable';
 import type { ItemEntity } from '../config/ItemTable';
 import { EventEnum } from '../enum/EventEnum';
+import { ItemTypeEnum } from '../enum/ItemTypeEnum';
 import { NewAnimationEnum } from '../enum/NewAnimationEnum';
 import { app } from '../module/app';
 import type { NewAnimation } from './NewAnimation';
@@ -14,7 +15,6 @@ const ICON_PATH = 'itemIcon/';
 const ICON_ATTEMPTS = 4;
 // The item bar is redrawn while the item notice plays, once the item has visibly arrived.
 const ITEM_BAR_REDRAW_S = 0.6;
-const ITEM_TYPE_CLUE = 0;
 
 /**
  * The new-thing notices of the main scene: each clue, item or question the
@@ -82,7 +82,7 @@ export class newClueManager extends Component {
         return;
       }
       // Only a question is taken from the caller; clue or item comes from the table.
-      notice.type = row.item_type === ITEM_TYPE_CLUE ? NewAnimationEnum.Clue : NewAnimationEnum.Item;
+      notice.type = row.item_type === ItemTypeEnum.CLUE ? NewAnimationEnum.Clue : NewAnimationEnum.Item;
     }
     this.isShow = true;
     const node = this._nodeOf(notice.type);
@@ -193,6 +193,6 @@ export class newClueManager extends Component {
       return false;
     }
     const row = GTable.ItemTable.findByID(notice.id);
-    return !!row && row.item_type !== ITEM_TYPE_CLUE;
+    return !!row && row.item_type !== ItemTypeEnum.CLUE;
   }
 }

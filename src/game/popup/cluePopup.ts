@@ -24,6 +24,7 @@ import { MindMapTable } from '../config/MindMapTable';
 import type { ThinkingEntity } from '../config/ThinkingTable';
 import { ThinkingTable } from '../config/ThinkingTable';
 import { EventEnum } from '../enum/EventEnum';
+import { ItemTypeEnum } from '../enum/ItemTypeEnum';
 import { app } from '../module/app';
 import { clueDetail } from './clueDetail';
 import type { ItemDetailPopupOptions } from './clueDetail';
@@ -454,7 +455,7 @@ export class cluePopup extends PopupBase {
         return;
       }
       for (const row of app.userData.items) {
-        if (row.item_type !== 0) {
+        if (row.item_type !== ItemTypeEnum.CLUE) {
           continue;
         }
         const node = instantiate(prefab);

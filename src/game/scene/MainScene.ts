@@ -27,6 +27,7 @@ import { EventEnum } from '../enum/EventEnum';
 import { GameStatusEnum } from '../enum/GameStatusEnum';
 import type { GuideDirectionEnum } from '../enum/GuideDirectionEnum';
 import type { GuideLayerEnum } from '../enum/GuideLayerEnum';
+import { ItemTypeEnum } from '../enum/ItemTypeEnum';
 import { TrackEeventEnum } from '../enum/TrackEeventEnum';
 import { chapterManager } from '../main/chapterManager';
 import { item } from '../main/item';
@@ -59,9 +60,6 @@ const POPUP_PATH = 'prefabs/popup/';
 const SLOT_NAME = 'itemEntity_';
 /** Close-up slots take no second tap within this span. */
 const FEATURE_TAP_SPAN_MS = 300;
-const ITEM_TYPE_PROP = 1;
-const ITEM_TYPE_FEATURE = 2;
-const ITEM_TYPE_COMMON = 3;
 
 /** The tutorial step after which every control of the scene works in chapter 0. */
 const GUIDE_OPEN_STEP = 400400;
@@ -651,9 +649,9 @@ export class MainScene extends BaseScene implements IMainScene {
     this._clearSlots();
     for (const row of this.itemList) {
       if (
-        row.item_type !== ITEM_TYPE_PROP &&
-        row.item_type !== ITEM_TYPE_FEATURE &&
-        row.item_type !== ITEM_TYPE_COMMON
+        row.item_type !== ItemTypeEnum.PROP &&
+        row.item_type !== ItemTypeEnum.FEATURE &&
+        row.item_type !== ItemTypeEnum.COMMON
       ) {
         continue;
       }
@@ -685,7 +683,7 @@ export class MainScene extends BaseScene implements IMainScene {
       this.iUseItem = 0;
       return;
     }
-    if (row.item_type === ITEM_TYPE_FEATURE || row.item_type === ITEM_TYPE_COMMON) {
+    if (row.item_type === ItemTypeEnum.FEATURE || row.item_type === ItemTypeEnum.COMMON) {
       this._onFeatureSlot(slot, row);
       return;
     }
@@ -727,7 +725,7 @@ export class MainScene extends BaseScene implements IMainScene {
     this.featureItem = row.ID;
     // At once and without a show animation.
     const atOnce = { immediately: true, duration: 0 };
-    if (row.item_type === ITEM_TYPE_FEATURE) {
+    if (row.item_type === ItemTypeEnum.FEATURE) {
       if (row.item_feature) {
         this._whenShown(
           FEATURE_PREFAB,

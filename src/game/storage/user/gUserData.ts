@@ -20,14 +20,13 @@ import type { ItemEntity } from '../../config/ItemTable';
 import { CommonEnum } from '../../enum/CommonEnum';
 import { EventEnum } from '../../enum/EventEnum';
 import { GameStatusEnum } from '../../enum/GameStatusEnum';
+import { ItemTypeEnum } from '../../enum/ItemTypeEnum';
 import { NewAnimationEnum } from '../../enum/NewAnimationEnum';
 import { PlatformEnum } from '../../enum/PlatformEnum';
 import { app } from '../../module/app';
 import { UserChapter } from './UserChapter';
 import { UserItem } from './UserItem';
 
-const ITEM_TYPE_CLUE = 0;
-const ITEM_TYPE_PROP = 1;
 /** Finishing guide 40110 also finishes the two guides before it. */
 const GUIDE_WITH_EARLIER = 40110;
 const GUIDES_BEFORE = [40010, 40020];
@@ -243,7 +242,7 @@ export class gUserData extends gstorage {
     this.setItemListGot(itemId);
     app.saveData();
     EventMgr.emit(EventEnum.TRIGGER_TYPE_ITEM, itemId);
-    if (row.item_type === ITEM_TYPE_CLUE) {
+    if (row.item_type === ItemTypeEnum.CLUE) {
       EventMgr.emit(EventEnum.CLUE_READ_UI);
     }
     return true;
@@ -322,7 +321,7 @@ export class gUserData extends gstorage {
       const row = GTable.ItemTable.findByID(item.ID);
       return (
         row !== undefined &&
-        row.item_type !== ITEM_TYPE_PROP &&
+        row.item_type !== ItemTypeEnum.PROP &&
         app.stage.getValue(`itemFirstGet${item.ID}`, 0) !== 1
       );
     });
