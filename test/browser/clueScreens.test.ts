@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  agreeToTitle,
   colourInsideLeft,
   dragNode,
   nearColour,
@@ -17,12 +18,7 @@ const BOARD = 'Canvas/popupLayer/cluePop/main';
 
 /** Through consent and the title screen into the main scene, as a new player. */
 async function enterMainScene(page: Page): Promise<void> {
-  await waitForScene(page, 'warning');
-  await stepUntil(page, (g) => g.node('Canvas/popupLayer/XYPop/main/agreeBtn')?.visible === true);
-  await step(page, 30);
-  await tapNode(page, 'Canvas/popupLayer/XYPop/main/agreeBtn');
-  await waitForScene(page, 'login');
-  await step(page, 10);
+  await agreeToTitle(page);
   await tapNode(page, 'Canvas/UI/startBtn');
   await waitForScene(page, 'main');
   // The player's first stage arrives and the loading notice goes.

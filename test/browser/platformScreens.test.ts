@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { app as Hub } from '../../src/game/module/app';
 import { encodePng } from '../../scripts/png';
 import {
+  agreeToTitle,
   nearColour,
   nodeAt,
   pixelAt,
@@ -167,12 +168,7 @@ describe('the platform screens in the browser', () => {
       impl.openUrl = (url: string) => calls.push(`openUrl:${url}`);
       impl.share = () => calls.push('share');
     });
-    await waitForScene(page, 'warning');
-    await stepUntil(page, (g) => g.node('Canvas/popupLayer/XYPop/main/agreeBtn')?.visible === true);
-    await step(page, 30);
-    await tapNode(page, 'Canvas/popupLayer/XYPop/main/agreeBtn');
-    await waitForScene(page, 'login');
-    await step(page, 10);
+    await agreeToTitle(page);
     await tapNode(page, 'Canvas/UI/settingBtn');
     await stepUntil(page, (g) => g.node('Canvas/popupLayer/settingPop/main/taptapBtn')?.visible === true);
     await step(page, 30);

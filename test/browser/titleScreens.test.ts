@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  agreeToTitle,
   colourInsideLeft,
   nearColour,
   nodeAt,
@@ -54,12 +55,7 @@ describe('the title screens in the browser', () => {
 
   it('opens the settings on the title screen and closes them again', async () => {
     const page = await b.openGame();
-    await waitForScene(page, 'warning');
-    await stepUntil(page, (g) => g.node('Canvas/popupLayer/XYPop/main/agreeBtn')?.visible === true);
-    await step(page, 30);
-    await tapNode(page, 'Canvas/popupLayer/XYPop/main/agreeBtn');
-    await waitForScene(page, 'login');
-    await step(page, 10);
+    await agreeToTitle(page);
     await tapNode(page, 'Canvas/UI/settingBtn');
     await stepUntil(page, (g) => g.node('Canvas/popupLayer/settingPop/main/closeBtn')?.visible === true);
     await step(page, 30);

@@ -219,6 +219,16 @@ export async function dragNode(page: Page, path: string, dx: number, dy: number,
   await step(page, 1);
 }
 
+/** From scene "start" through the warning scene and the consent popup, agreed to, onto the title screen. */
+export async function agreeToTitle(page: Page): Promise<void> {
+  await waitForScene(page, 'warning');
+  await stepUntil(page, (g) => g.node('Canvas/popupLayer/XYPop/main/agreeBtn')?.visible === true);
+  await step(page, 30);
+  await tapNode(page, 'Canvas/popupLayer/XYPop/main/agreeBtn');
+  await waitForScene(page, 'login');
+  await step(page, 10);
+}
+
 /** The canvas pixel (RGBA, 0..255) under a page point. */
 export function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number, number]> {
   return page.evaluate(
