@@ -135,7 +135,7 @@ describe('CanvasRenderer in the browser', () => {
       expectNear(await at(-25, 0), RED);
     });
     it('keeps its tinted copies to a bounded number', async () => {
-      const size = await buildScene(page, (e, canvas, _a, kit) => {
+      await buildScene(page, (e, canvas, _a, kit) => {
         const frame = kit.solid(4, 4, '#ffffff');
         for (let i = 0; i < 300; i++) {
           kit.sprite(canvas, `t${i}`, frame, 10, 10).color = new e.Color(
@@ -146,7 +146,6 @@ describe('CanvasRenderer in the browser', () => {
           );
         }
       });
-      expect(size).toBeUndefined();
       const tints = await page.evaluate(() => window.__game?.runtime.renderer.tints.size);
       expect(tints).toBeLessThanOrEqual(256);
       expect(tints).toBeGreaterThan(200);
