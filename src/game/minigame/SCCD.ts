@@ -4,7 +4,6 @@ import { EventMgr } from '../../core/event/EventMgr';
 import { stringUtil } from '../../core/utils/stringUtil';
 import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { bindDrag } from './puzzleTouch';
 import { PuzzleGrid } from './PuzzleGrid';
@@ -159,7 +158,7 @@ export class SCCD extends SCMiniGameBase {
   }
 
   override doSucc(skip?: boolean): void {
-    const condsHold = SValueCond.test(this.conds);
+    const condsHold = this.isCondSucc();
     super.doSucc(skip);
     if (!condsHold) {
       this.restartGame();

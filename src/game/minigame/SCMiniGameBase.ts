@@ -121,7 +121,7 @@ export class SCMiniGameBase extends SCActionQueue {
 
   /** The puzzle is solved (`skip`: by a rewarded skip); without its success conditions only a tip shows. */
   doSucc(skip = false): void {
-    if (!SValueCond.test(this.conds)) {
+    if (!this.isCondSucc()) {
       app.showTips('10084');
       return;
     }
