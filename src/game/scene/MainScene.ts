@@ -29,6 +29,7 @@ import type { GuideDirectionEnum } from '../enum/GuideDirectionEnum';
 import type { GuideLayerEnum } from '../enum/GuideLayerEnum';
 import { ItemTypeEnum } from '../enum/ItemTypeEnum';
 import { TrackEeventEnum } from '../enum/TrackEeventEnum';
+import { guidLayer } from '../guide/guidLayer';
 import { chapterManager } from '../main/chapterManager';
 import { item } from '../main/item';
 import { ItemFeatureManager } from '../main/ItemFeatureManager';
@@ -1011,10 +1012,8 @@ export class MainScene extends BaseScene implements IMainScene {
     this._guide()?.unLock();
   }
 
-  private _guide(): { lock(): void; unLock(): void } | null {
-    return (
-      (this.guidLayer?.getComponentInChildren('guidLayer') as { lock(): void; unLock(): void } | null) ?? null
-    );
+  private _guide(): guidLayer | null {
+    return this.guidLayer?.getComponentInChildren(guidLayer) ?? null;
   }
 
   /** The overlay's pictures live in the built-in bundle, so its prefab is put on the guide layer at open. */
