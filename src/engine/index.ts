@@ -49,6 +49,8 @@ export { timers } from './time/timers';
 export { registerEngineClasses } from './register';
 export { sys, setEnvironment, getHostGlobal, osFromUserAgent } from './platform/Environment';
 export type { EnvironmentInfo, OsName } from './platform/Environment';
+export { findMiniGameHost } from './platform/MiniGameHost';
+export type { MiniGameHostName } from './platform/MiniGameHost';
 export { native, NativeBridge, setNativeShell, hasNativeShell } from './platform/NativeBridge';
 export type { NativeShell } from './platform/NativeBridge';
 export { audioEngine, AudioEngine } from './audio/AudioEngine';

@@ -1,4 +1,5 @@
-import { econsole, sys, timers } from '../../../engine';
+import { econsole, findMiniGameHost, sys, timers } from '../../../engine';
+import type { MiniGameHostName } from '../../../engine';
 import { BuildSettings } from '../../config/BuildSettings';
 import { ConstantsUtil } from '../../config/ConstantsUtil';
 import { AdTypeEnum } from '../../enum/AdTypeEnum';
@@ -15,7 +16,7 @@ import { eResultCode, eRVADResultCode } from './SDKInterface';
 export { eRVADResultCode, eResultCode } from './SDKInterface';
 
 /** The hosts a build can run in, in the order the facade tests them. */
-export type SdkHost = 'native' | 'tt' | 'ks' | 'bl' | 'my' | 'wx';
+export type SdkHost = 'native' | MiniGameHostName;
 
 /** The JSON body of a report. */
 export interface ReportPayload {
@@ -37,14 +38,14 @@ const STORE_CHANNEL: Partial<Record<PlatformEnum, string>> = {
   [PlatformEnum.HuaWei]: 'HUAWEI',
 };
 
-/** Mini-game hosts by their host object, first match wins, with their report channels. */
-const MINI_GAME_HOSTS: readonly { host: Exclude<SdkHost, 'native'>; channel: string }[] = [
-  { host: 'tt', channel: 'TT' },
-  { host: 'ks', channel: 'KS' },
-  { host: 'bl', channel: 'BILIBILI' },
-  { host: 'my', channel: 'ALIPAY' },
-  { host: 'wx', channel: 'WX' },
-];
+/** The report channel of each mini-game host. */
+const MINI_GAME_CHANNELS: Record<MiniGameHostName, string> = {
+  tt: 'TT',
+  ks: 'KS',
+  bl: 'BILIBILI',
+  my: 'ALIPAY',
+  wx: 'WX',
+};
 
 const REPORT_PATH = '/node/report';
 // A rewarded video that the host never answers stops blocking new requests after this.
@@ -56,11 +57,6 @@ const AD_TIPS: Partial<Record<eRVADResultCode, string>> = {
   [eRVADResultCode.LoadError]: '10094',
   [eRVADResultCode.LoadCSJError]: '10097',
 };
-
-function hostPresent(name: string): boolean {
-  const obj = sys.getHostGlobal(name);
-  return obj !== undefined && obj !== null;
-}
 
 function describe(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
@@ -118,7 +114,7 @@ export class SDKAdapter {
 
   /** True inside a mini-game host app. */
   isMiniGame(): boolean {
-    return MINI_GAME_HOSTS.some((h) => hostPresent(h.host));
+    return findMiniGameHost() !== null;
   }
 
   /**
@@ -304,11 +300,10 @@ export class SDKAdapter {
       this._channel = sys.os === 'iOS' ? 'IOS' : 'None';
       return 'native';
     }
-    for (const h of MINI_GAME_HOSTS) {
-      if (hostPresent(h.host)) {
-        this._channel = h.channel;
-        return h.host;
-      }
+    const found = findMiniGameHost();
+    if (found) {
+      this._channel = MINI_GAME_CHANNELS[found.name];
+      return found.name;
     }
     this._channel = 'None';
     return null;
