@@ -86,7 +86,7 @@ export function describeNodes(root: Node, fit: ViewFit, canvasLeft: number, canv
       visit(child, path, a, inner);
     }
   };
-  visit(root, '', (root.opacity / 255) * 1, screen);
+  visit(root, '', root.opacity / 255, screen);
   return out;
 }
 
