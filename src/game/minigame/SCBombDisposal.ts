@@ -1,7 +1,6 @@
 import type { Animation, Label, Node } from '../../engine';
 import { AnimationEventType, NodeEvent, tween, Tween, v2 } from '../../engine';
 import { app } from '../module/app';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { SCMiniGameBase } from './SCMiniGameBase';
 
@@ -53,9 +52,7 @@ export class SCBombDisposal extends SCMiniGameBase {
     this._handlers = this.lineList.map((_, i) => () => this.OnTouchEndLine(i));
     this._playable = true;
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   restartGame(): void {

@@ -1,7 +1,6 @@
 import type { EventTouch, Node, Vec2 } from '../../engine';
 import { NodeEvent, Size, tween, Tween } from '../../engine';
 import { app } from '../module/app';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
@@ -41,9 +40,7 @@ export class SCCrossroads extends SCMiniGameBase {
       return;
     }
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   restartGame(): void {

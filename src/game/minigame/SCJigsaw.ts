@@ -1,5 +1,4 @@
 import type { Node } from '../../engine';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { JigsawCellObj } from './JigsawCellObj';
 import { bindIndexedTaps } from './puzzleTouch';
@@ -44,9 +43,7 @@ export class SCJigsaw extends SCMiniGameBase {
     this._handlers = this.jigsawCellList.map((_, i) => () => this.OnClickJigsawCell(i));
     this._playable = true;
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   override onDestroy(): void {

@@ -1,6 +1,5 @@
 import type { EventTouch, Node, Vec2 } from '../../engine';
 import { Size, tween, Tween, v2 } from '../../engine';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
@@ -39,9 +38,7 @@ export class SCKlotski extends SCMiniGameBase {
     this._blocks = this.gameMainNode?.children.slice() ?? [];
     this._startPos = this._blocks.map((b) => v2(b.x, b.y));
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   restartGame(): void {

@@ -1,6 +1,5 @@
 import type { EventTouch, SpriteFrame, Vec2, Graphics } from '../../engine';
 import { instantiate, Label, LineCap, Node, NodePool, Size, Sprite, SpriteSizeMode } from '../../engine';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { LaserCellObj, LaserCellType } from './LaserCellObj';
 import { PuzzleTouches } from './PuzzleTouches';
@@ -55,9 +54,7 @@ export class SCLaser extends SCMiniGameBase {
     }
     this._pool.put(template);
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   override onDestroy(): void {

@@ -1,6 +1,5 @@
 import type { EventTouch, Node } from '../../engine';
 import { instantiate, Size, v2, Vec2 } from '../../engine';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { MagicCubeDragDir } from './MagicCubeDragDir';
 import { bindDrag } from './puzzleTouch';
@@ -64,9 +63,7 @@ export class SCMagicCube extends SCMiniGameBase {
     tiles.forEach((tile, k) => this._startIdx.set(tile.name, k));
     this._playable = true;
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   restartGame(): void {

@@ -75,6 +75,13 @@ export class SCMiniGameBase extends SCActionQueue {
     this._releaseLocks();
   }
 
+  /** Switches the puzzle on at once when its activation conditions hold; otherwise it waits for them from onLoad. */
+  _enableIfActive(): void {
+    if (SValueCond.test(this.activeconds)) {
+      this.enableGame?.(true);
+    }
+  }
+
   /** Any stage-value change tests the activation conditions again; the first time they hold switches the puzzle on. */
   DoActive(): void {
     if (!this._waitingActive || !SValueCond.test(this.activeconds)) {

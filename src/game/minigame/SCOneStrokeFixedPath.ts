@@ -1,6 +1,5 @@
 import type { EventTouch, Node } from '../../engine';
 import { Sprite } from '../../engine';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
@@ -33,9 +32,7 @@ export class SCOneStrokeFixedPath extends SCMiniGameBase {
       return;
     }
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   restartGame(): void {

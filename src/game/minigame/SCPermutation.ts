@@ -1,5 +1,4 @@
 import type { Node, Vec2 } from '../../engine';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { PermutationAnimType } from './PermutationAnimType';
 import { PermutationEffect } from './PermutationEffect';
@@ -42,9 +41,7 @@ export class SCPermutation extends SCMiniGameBase {
     this._handlers = this._pieces().map((_, i) => () => this.OnClickPermutationNode(i));
     this._playable = true;
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   restartGame(): void {

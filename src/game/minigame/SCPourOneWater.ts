@@ -4,7 +4,6 @@ import { app } from '../module/app';
 import { reportBadSetting } from './badSetting';
 import type { CupCom } from './CupCom';
 import { SCMiniGameBase } from './SCMiniGameBase';
-import { SValueCond } from '../stage/SValueCond';
 import { WaterFlow } from './WaterFlow';
 
 const STREAM_SECONDS = 0.2;
@@ -120,9 +119,7 @@ export class SCPourOneWater extends SCMiniGameBase {
       return;
     }
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   override _onRestart(): void {

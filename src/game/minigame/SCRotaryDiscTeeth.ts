@@ -2,7 +2,6 @@ import type { Animation, EventTouch, Node } from '../../engine';
 import { Size, timers, v2, Vec2 } from '../../engine';
 import type { TimerHandle } from '../../engine';
 import { CommonUtils } from '../../core/util/CommonUtils';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { bindDrag } from './puzzleTouch';
 import { SCMiniGameBase } from './SCMiniGameBase';
@@ -89,9 +88,7 @@ export class SCRotaryDiscTeeth extends SCMiniGameBase {
     this._railNodeMinY = -(places - this.railInteractiveIdx - 1) * this._step;
     this._playable = true;
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   override onDestroy(): void {

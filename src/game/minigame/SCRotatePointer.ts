@@ -1,6 +1,5 @@
 import type { Node } from '../../engine';
 import { tween, Tween } from '../../engine';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import type { PointerBtnInfo } from './PointerBtnInfo';
 import { bindIndexedTaps } from './puzzleTouch';
@@ -40,9 +39,7 @@ export class SCRotatePointer extends SCMiniGameBase {
     this._handlers = this.btnList.map((_, i) => () => this.OnClickPointerBtn(i));
     this._playable = true;
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   override onDestroy(): void {

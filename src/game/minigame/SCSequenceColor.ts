@@ -1,6 +1,5 @@
 import type { Node, SpriteFrame } from '../../engine';
 import { Color, Label, NodeEvent, Sprite } from '../../engine';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { PuzzleTouches } from './PuzzleTouches';
 import { SCMiniGameBase } from './SCMiniGameBase';
@@ -44,9 +43,7 @@ export class SCSequenceColor extends SCMiniGameBase {
       return;
     }
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   restartGame(): void {

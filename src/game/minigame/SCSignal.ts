@@ -1,6 +1,5 @@
 import type { Node, SpriteFrame } from '../../engine';
 import { NodeEvent, Sprite } from '../../engine';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { PuzzleTouches } from './PuzzleTouches';
 import { SCMiniGameBase } from './SCMiniGameBase';
@@ -60,9 +59,7 @@ export class SCSignal extends SCMiniGameBase {
     }
     this._playable = true;
     this.restartGame();
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   override onDestroy(): void {

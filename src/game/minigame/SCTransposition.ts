@@ -1,7 +1,6 @@
 import type { Node } from '../../engine';
 import { NodeEvent, Vec2 } from '../../engine';
 import { CommonUtils } from '../../core/util/CommonUtils';
-import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { SCMiniGameBase } from './SCMiniGameBase';
 import type { TranspositionGameNode } from './TranspositionGameNode';
@@ -54,9 +53,7 @@ export class SCTransposition extends SCMiniGameBase {
     this._handlers = this.btnList.map((_, i) => () => this.OnClickBtn(i));
     this._isAnim = false;
     this._playable = true;
-    if (SValueCond.test(this.activeconds)) {
-      this.enableGame(true);
-    }
+    this._enableIfActive();
   }
 
   restartGame(): void {
