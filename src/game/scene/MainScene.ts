@@ -647,7 +647,6 @@ export class MainScene extends BaseScene implements IMainScene {
     if (!content) {
       return;
     }
-    this._clearSlots();
     for (const row of this.itemList) {
       if (
         row.item_type !== ItemTypeEnum.PROP &&
