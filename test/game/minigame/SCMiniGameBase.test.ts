@@ -9,7 +9,6 @@ import { MiniGameTipsCom } from '../../../src/game/coms/MiniGameTipsCom';
 import { miniGameProps, SCMiniGameBase } from '../../../src/game/minigame/SCMiniGameBase';
 import { app } from '../../../src/game/module/app';
 import { eRVADResultCode } from '../../../src/game/module/sdk/SDKInterface';
-import { SValueCond } from '../../../src/game/stage/SValueCond';
 import { FakeHostSdk } from '../../fakes/FakeHostSdk';
 import type { FakeMainScene } from '../../fakes/FakeMainScene';
 import { runUntil, step } from '../../helpers/engine';
@@ -31,8 +30,10 @@ class TestBoardPuzzle extends SCMiniGameBase {
 
   override onLoad(): void {
     super.onLoad();
-    if (this.habit === 'load' || SValueCond.test(this.activeconds)) {
+    if (this.habit === 'load') {
       this.enableGame(true);
+    } else {
+      this._enableIfActive();
     }
   }
 
