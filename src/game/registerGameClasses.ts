@@ -2,7 +2,7 @@ import { registerClass } from '../engine';
 import { registerLocalizationClasses } from '../core/language/registerLocalizationClasses';
 import { POPUP_BASE_PROPS, PopupBase } from '../core/popup/PopupBase';
 import { StartScene } from '../start/StartScene';
-import { BaseScene } from './base/BaseScene';
+import { BASE_SCENE_PROPS, BaseScene } from './base/BaseScene';
 import baseView from './base/baseView';
 import { buttonSound } from './base/buttonSound';
 import { registerClueClasses } from './clue/registerClueClasses';
@@ -25,7 +25,7 @@ export function registerGameClasses(): void {
   registerClass('StartScene', StartScene);
   registerLocalizationClasses();
   registerClass('PopupBase', PopupBase, { props: POPUP_BASE_PROPS });
-  registerClass('BaseScene', BaseScene, { props: ['popupLayer', 'featureLayer', 'tipsNode'] });
+  registerClass('BaseScene', BaseScene, { props: BASE_SCENE_PROPS });
   registerClass('baseView', baseView, { props: [] });
   registerClass('buttonSound', buttonSound, { props: ['sound'] });
   registerTitleScreenClasses();

@@ -10,6 +10,9 @@ const SHOW_LOADING_AFTER_S = 3;
 const TIPS_MARGIN = 80;
 const TIPS_MAX_WIDTH = 660;
 
+/** The saved fields of the base, in order, which every scene's registration starts with. */
+export const BASE_SCENE_PROPS: readonly string[] = ['popupLayer', 'featureLayer', 'tipsNode'];
+
 /**
  * Base of the scene components: registers itself as the hub's current scene
  * and owns the scene's tip strip, its counted input lock and its counted

@@ -1,4 +1,5 @@
 import { registerClass } from '../../engine';
+import { BASE_SCENE_PROPS } from '../base/BaseScene';
 import { item } from '../main/item';
 import { LockDebug } from '../main/LockDebug';
 import { PopupLoading } from '../main/PopupLoading';
@@ -11,9 +12,7 @@ import { MainScene } from './MainScene';
 export function registerMainSceneClasses(): void {
   registerClass('MainScene', MainScene, {
     props: [
-      'popupLayer',
-      'featureLayer',
-      'tipsNode',
+      ...BASE_SCENE_PROPS,
       'stageLayer',
       'uiLayer',
       'tailkLayer',

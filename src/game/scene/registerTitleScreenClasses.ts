@@ -1,5 +1,6 @@
 import { registerClass } from '../../engine';
 import { POPUP_BASE_PROPS } from '../../core/popup/PopupBase';
+import { BASE_SCENE_PROPS } from '../base/BaseScene';
 import { ClearPopup } from '../popup/ClearPopup';
 import { ConfirmPopup } from '../popup/ConfirmPopup';
 import { gameoverPopup } from '../popup/gameoverPopup';
@@ -17,7 +18,7 @@ const BUTTONS = ['confirmBtn', 'closeBtn', 'returnBtn'];
 /** The warning and title scenes and the popups around them: settings, consent, texts, confirmations. */
 export function registerTitleScreenClasses(): void {
   registerClass('WarningScene', WarningScene, {
-    props: ['popupLayer', 'featureLayer', 'tipsNode', 'lockNode'],
+    props: [...BASE_SCENE_PROPS, 'lockNode'],
   });
   registerClass('LoginScene', LoginScene, {
     props: [

@@ -1,4 +1,5 @@
 import { registerClass } from '../../engine';
+import { BASE_SCENE_PROPS } from '../base/BaseScene';
 import { StageActionRegistry } from './action/StageActionRegistry';
 import { SAADButton } from './SAADButton';
 import { SAEmitEvent } from './SAEmitEvent';
@@ -39,6 +40,6 @@ export function registerStageClasses(): void {
   });
   registerClass('SCActive', SCActive, { menu: '舞台组件/显示', props: ['conds', 'isTemp'] });
   registerClass('StageScene', StageScene, {
-    props: ['popupLayer', 'featureLayer', 'tipsNode', 'stageLayer', 'switchAnim', 'iActionQueue', 'iUseItem'],
+    props: [...BASE_SCENE_PROPS, 'stageLayer', 'switchAnim', 'iActionQueue', 'iUseItem'],
   });
 }
