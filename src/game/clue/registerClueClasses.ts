@@ -2,6 +2,7 @@ import { registerClass } from '../../engine';
 import { POPUP_BASE_PROPS } from '../../core/popup/PopupBase';
 import { clueDetail } from '../popup/clueDetail';
 import { cluePopup } from '../popup/cluePopup';
+import { ITEM_DETAIL_PROPS } from '../popup/itemDetailView';
 import { clueComplete } from './clueComplete';
 import { clueItem } from './clueItem';
 import { clueList } from './clueList';
@@ -58,17 +59,7 @@ export function registerClueClasses(): void {
   });
   registerClass('clueDetail', clueDetail, {
     menu: '弹窗/物品弹窗',
-    props: [
-      'background',
-      'main',
-      'titleLabel',
-      'contentLabel',
-      'contentLabelPro',
-      'image',
-      'confirmBtn',
-      'closeBtn',
-      'topTitle',
-    ],
+    props: ['background', 'main', ...ITEM_DETAIL_PROPS],
   });
   registerClass('clueItem', clueItem, {
     props: ['label', 'image', 'bg', 'bgSelect', 'detailIcon', 'hintIcon', 'firstGet', 'detailBtn', 'plus'],

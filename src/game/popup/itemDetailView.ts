@@ -25,6 +25,17 @@ export interface ItemDetailWidgets {
   confirmBtn: Node | null;
 }
 
+/** The saved fields of a detail panel, in order: its widgets, the close button and the heading. */
+export const ITEM_DETAIL_PROPS: readonly string[] = [
+  'titleLabel',
+  'contentLabel',
+  'contentLabelPro',
+  'image',
+  'confirmBtn',
+  'closeBtn',
+  'topTitle',
+];
+
 function text(id: number | string): string {
   return LanguageManager.instance.getCorrespondingLanguageText(id);
 }

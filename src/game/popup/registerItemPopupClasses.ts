@@ -3,6 +3,7 @@ import { POPUP_BASE_PROPS } from '../../core/popup/PopupBase';
 import { CommonPropItemPopup } from './CommonPropItemPopup';
 import { hintPopup } from './hintPopup';
 import { ItemDetailPopup } from './ItemDetailPopup';
+import { ITEM_DETAIL_PROPS } from './itemDetailView';
 import { PopSetValue } from './PopSetValue';
 
 /** Registers the hint carousel, the item detail and the close-up prop popups. */
@@ -12,16 +13,7 @@ export function registerItemPopupClasses(): void {
   });
   registerClass('ItemDetailPopup', ItemDetailPopup, {
     menu: '弹窗/物品弹窗',
-    props: [
-      ...POPUP_BASE_PROPS,
-      'titleLabel',
-      'contentLabel',
-      'contentLabelPro',
-      'image',
-      'confirmBtn',
-      'closeBtn',
-      'topTitle',
-    ],
+    props: [...POPUP_BASE_PROPS, ...ITEM_DETAIL_PROPS],
   });
   registerClass('PopSetValue', PopSetValue, { props: ['key', 'val'] });
   registerClass('CommonPropItemPopup', CommonPropItemPopup, {
