@@ -1,7 +1,9 @@
 import type { Node } from '../../engine';
 import { NodeEvent } from '../../engine';
 import { EventMgr } from '../../core/event/EventMgr';
+import { gutils } from '../../core/util/gutils';
 import { EventEnum } from '../enum/EventEnum';
+import { TrackEeventEnum } from '../enum/TrackEeventEnum';
 import { app } from '../module/app';
 import type { ActionList } from '../stage/SCActionQueue';
 import { SValueCond } from '../stage/SValueCond';
@@ -171,11 +173,10 @@ export class SCQTE extends SCMiniGameBase {
       app.logger?.warn(`SCQTE[${this.node.name}] 已失败, 跳过无效`);
       return;
     }
-    super.doSucc(skip);
-  }
-
-  /** A won scene starts no further step; a skip also stops the steps under way. */
-  completeGame(skip: boolean, done: () => void): void {
+    if (!SValueCond.test(this.conds)) {
+      app.showTips('10084');
+      return;
+    }
     if (skip) {
       for (const step of this._steps) {
         step.stopQTE();
@@ -184,7 +185,9 @@ export class SCQTE extends SCMiniGameBase {
     }
     this._decided = true;
     this._stepIndex = 0;
-    done();
+    this.enableGame(false);
+    gutils.doTrackEvent(this, TrackEeventEnum.GameRate, { gameRate: this.node.name });
+    this.do(this.queue);
   }
 
   private _listenCompletion(on: boolean): void {
