@@ -4,6 +4,7 @@ import { EventMgr } from '../../core/event/EventMgr';
 import { stringUtil } from '../../core/utils/stringUtil';
 import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
+import { SValueCond } from '../stage/SValueCond';
 import { reportBadSetting } from './badSetting';
 import { bindDrag } from './puzzleTouch';
 import { PuzzleGrid } from './PuzzleGrid';
@@ -158,7 +159,7 @@ export class SCCD extends SCMiniGameBase {
   }
 
   override doSucc(skip?: boolean): void {
-    const condsHold = this.isCondSucc();
+    const condsHold = SValueCond.test(this.conds);
     super.doSucc(skip);
     if (!condsHold) {
       this.restartGame();

@@ -128,7 +128,7 @@ export class SCMiniGameBase extends SCActionQueue {
 
   /** The puzzle is solved (`skip`: by a rewarded skip); without its success conditions only a tip shows. */
   doSucc(skip = false): void {
-    if (!this.isCondSucc()) {
+    if (!SValueCond.test(this.conds)) {
       app.showTips('10084');
       return;
     }
