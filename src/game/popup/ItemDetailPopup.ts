@@ -1,40 +1,17 @@
-import type { Node } from '../../engine';
-import { Label, NodeEvent } from '../../engine';
+import { Label } from '../../engine';
 import { LanguageManager } from '../../core/language/LanguageManager';
-import { PopupBase } from '../../core/popup/PopupBase';
 import { AdTypeEnum } from '../enum/AdTypeEnum';
 import { TrackEeventEnum } from '../enum/TrackEeventEnum';
 import { app } from '../module/app';
 import type { ItemDetailPopupOptions } from './clueDetail';
-import type { ItemDetailWidgets } from './itemDetailView';
-import { buyItemDetail, drawItemDetail, showDetailPro } from './itemDetailView';
+import { buyItemDetail, drawItemDetail, ItemDetailPanel, showDetailPro } from './itemDetailView';
 
 export type { ItemDetailPopupOptions } from './clueDetail';
 
 /** The description of an item of the item bar; its extended description is bought with a rewarded video. */
-export class ItemDetailPopup extends PopupBase implements ItemDetailWidgets {
-  titleLabel: Node | null = null;
-  contentLabel: Node | null = null;
-  contentLabelPro: Node | null = null;
-  image: Node | null = null;
-  /** The video button. */
-  confirmBtn: Node | null = null;
-  closeBtn: Node | null = null;
-  topTitle: Node | null = null;
-
+export class ItemDetailPopup extends ItemDetailPanel {
   _option: ItemDetailPopupOptions | null = null;
   private _closing = false;
-
-  onLoad(): void {
-    this.confirmBtn?.on(NodeEvent.TOUCH_END, this.onConfirmBtnClick, this);
-    this.closeBtn?.on(NodeEvent.TOUCH_END, this.onCloseBtnClick, this);
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    this.confirmBtn?.targetOff(this);
-    this.closeBtn?.targetOff(this);
-  }
 
   override init(): void {
     this._closing = false;

@@ -1,11 +1,8 @@
-import type { Node } from '../../engine';
-import { NodeEvent } from '../../engine';
-import { PopupBase } from '../../core/popup/PopupBase';
 import { AdTypeEnum } from '../enum/AdTypeEnum';
 import { TrackEeventEnum } from '../enum/TrackEeventEnum';
 import { app } from '../module/app';
-import type { ItemDetailFields, ItemDetailWidgets } from './itemDetailView';
-import { buyItemDetail, drawItemDetail, showDetailPro } from './itemDetailView';
+import type { ItemDetailFields } from './itemDetailView';
+import { buyItemDetail, drawItemDetail, ItemDetailPanel, showDetailPro } from './itemDetailView';
 
 /** Options of an item's or a clue's detail. */
 export interface ItemDetailPopupOptions extends ItemDetailFields {
@@ -23,29 +20,10 @@ const ANIMATION_S = 0.3;
  * description, and its extended description for a rewarded video. It plays
  * the popup animations itself and closes by hiding its own node.
  */
-export class clueDetail extends PopupBase implements ItemDetailWidgets {
-  titleLabel: Node | null = null;
-  contentLabel: Node | null = null;
-  contentLabelPro: Node | null = null;
-  image: Node | null = null;
-  confirmBtn: Node | null = null;
-  closeBtn: Node | null = null;
-  topTitle: Node | null = null;
-
+export class clueDetail extends ItemDetailPanel {
   /** False while the show or hide animation plays: the buttons wait for it. */
   isShow = false;
   private _options: ItemDetailPopupOptions | null = null;
-
-  onLoad(): void {
-    this.confirmBtn?.on(NodeEvent.TOUCH_END, this.onConfirmBtnClick, this);
-    this.closeBtn?.on(NodeEvent.TOUCH_END, this.onCloseBtnClick, this);
-  }
-
-  override onDestroy(): void {
-    super.onDestroy();
-    this.confirmBtn?.targetOff(this);
-    this.closeBtn?.targetOff(this);
-  }
 
   /** Shows the clue and plays the panel in; its buttons wait until the animation has ended. */
   override init(options: unknown): void {

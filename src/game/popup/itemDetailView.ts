@@ -1,6 +1,7 @@
 import type { Component, Node } from '../../engine';
-import { Label, Sprite, SpriteFrame } from '../../engine';
+import { Label, NodeEvent, Sprite, SpriteFrame } from '../../engine';
 import { LanguageManager } from '../../core/language/LanguageManager';
+import { PopupBase } from '../../core/popup/PopupBase';
 import { gutils } from '../../core/util/gutils';
 import type { AdTypeEnum } from '../enum/AdTypeEnum';
 import type { TrackEeventEnum } from '../enum/TrackEeventEnum';
@@ -35,6 +36,33 @@ export const ITEM_DETAIL_PROPS: readonly string[] = [
   'closeBtn',
   'topTitle',
 ];
+
+/** Base of the item and clue detail panels: their widgets, with the confirm and close buttons bound while they live. */
+export abstract class ItemDetailPanel extends PopupBase implements ItemDetailWidgets {
+  titleLabel: Node | null = null;
+  contentLabel: Node | null = null;
+  contentLabelPro: Node | null = null;
+  image: Node | null = null;
+  /** The video button. */
+  confirmBtn: Node | null = null;
+  closeBtn: Node | null = null;
+  topTitle: Node | null = null;
+
+  onLoad(): void {
+    this.confirmBtn?.on(NodeEvent.TOUCH_END, this.onConfirmBtnClick, this);
+    this.closeBtn?.on(NodeEvent.TOUCH_END, this.onCloseBtnClick, this);
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.confirmBtn?.targetOff(this);
+    this.closeBtn?.targetOff(this);
+  }
+
+  abstract onConfirmBtnClick(): void;
+
+  abstract onCloseBtnClick(): void;
+}
 
 function text(id: number | string): string {
   return LanguageManager.instance.getCorrespondingLanguageText(id);
