@@ -1,10 +1,11 @@
-import type { Node, NodeData } from '../../src/engine';
+import type { AnyCtor, Node, NodeData } from '../../src/engine';
 import type { BaseScene } from '../../src/game/base/BaseScene';
 import { app } from '../../src/game/module/app';
 import type { FakeMainScene } from '../fakes/FakeMainScene';
 import { step } from './engine';
 import { loadGamePrefab } from './prefabs';
 import { createStoryGame, shownTip, stagePrefab } from './story';
+import { findNode } from './touch';
 
 /** A chapter-0 stage shown on the main-scene stand-in, with what a puzzle test reads back. */
 export interface PlayedStage {
@@ -48,6 +49,15 @@ export async function openStage(name: string, edit?: (data: NodeData) => void): 
     tip: () => (main.tipsNode?.active ? shownTip(main) : undefined),
     locks: () => (app.currentScene as BaseScene).lockCountRef,
   };
+}
+
+/** The component of the type on the stage's node at the path (or of that name); throws when there is none. */
+export function componentAt<T extends object>(s: PlayedStage, path: string, type: AnyCtor<T>): T {
+  const found = findNode(s.stage, path).getComponent(type);
+  if (!found) {
+    throw new Error(`no puzzle at ${path}`);
+  }
+  return found;
 }
 
 /** The first component data of a registered type anywhere in the tree, for edits. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnyCtor, Component, Node } from '../../src/engine';
+import type { Node } from '../../src/engine';
 import { v2 } from '../../src/engine';
 import { app } from '../../src/game/module/app';
 import { SCCD } from '../../src/game/minigame/SCCD';
@@ -8,7 +8,7 @@ import { SCCrossroads } from '../../src/game/minigame/SCCrossroads';
 import { expectLog } from '../helpers/console';
 import { step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentAt, componentData, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { drag, dragTo, findNode, press, tap, worldPoint } from '../helpers/touch';
@@ -18,14 +18,6 @@ afterEach(async () => {
   finishStoryGame();
 });
 
-function puzzle<T extends Component>(s: PlayedStage, path: string, type: AnyCtor<T>): T {
-  const found = findNode(s.stage, path).getComponent(type);
-  if (!found) {
-    throw new Error(`no puzzle at ${path}`);
-  }
-  return found;
-}
-
 /** Moves a held finger onto a node's centre. */
 function fingerTo(finger: ReturnType<typeof press>, target: Node): void {
   const p = worldPoint(target);
@@ -33,7 +25,7 @@ function fingerTo(finger: ReturnType<typeof press>, target: Node): void {
 }
 
 describe('SCCD (disc grid)', () => {
-  const cd = (s: PlayedStage): SCCD => puzzle(s, 'cd', SCCD);
+  const cd = (s: PlayedStage): SCCD => componentAt(s, 'cd', SCCD);
   const slot = (i: number): string => `cd/grid/slot${i}`;
   /** The disc number in each slot, read from where the discs stand. */
   const layout = (s: PlayedStage): number[] => {
@@ -207,7 +199,7 @@ function solveChips(): number[] {
 }
 
 describe('SCChouMa (chip board)', () => {
-  const board = (s: PlayedStage): SCChouMa => puzzle(s, 'chouma', SCChouMa);
+  const board = (s: PlayedStage): SCChouMa => componentAt(s, 'chouma', SCChouMa);
   const cell = (i: number): string => `chouma/board/cells/cell${i}`;
   const draw = (s: PlayedStage, colour: number, to: number, opts: { cancel?: boolean } = {}): void => {
     dragTo(s.stage, `chouma/${colour}`, cell(to), opts);
@@ -390,7 +382,7 @@ function solveCrossroads(slots: CrossSlot[], start: string[], mid: number): [num
 }
 
 describe('SCCrossroads', () => {
-  const cross = (s: PlayedStage): SCCrossroads => puzzle(s, 'crossroads', SCCrossroads);
+  const cross = (s: PlayedStage): SCCrossroads => componentAt(s, 'crossroads', SCCrossroads);
   const balls = (s: PlayedStage): string[] =>
     cross(s).vacancyList.map((slot) => slot.children[0]?.name ?? '');
   const settle = (): void => step(15);

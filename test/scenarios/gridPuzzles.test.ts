@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnyCtor, Node, NodeData } from '../../src/engine';
+import type { Node, NodeData } from '../../src/engine';
 import { Label, Sprite } from '../../src/engine';
 import { app } from '../../src/game/module/app';
 import { SCSequenceColor } from '../../src/game/minigame/SCSequenceColor';
@@ -8,7 +8,7 @@ import { SCSteelBall } from '../../src/game/minigame/SCSteelBall';
 import { SCTuiXiangzi, TuiXiangziPieceType } from '../../src/game/minigame/SCTuiXiangzi';
 import { runUntil, step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { nodeDataAt, openStage } from '../helpers/playStage';
+import { componentAt, nodeDataAt, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { findNode, tap } from '../helpers/touch';
@@ -17,14 +17,6 @@ afterEach(async () => {
   await loadsSettled();
   finishStoryGame();
 });
-
-function comp<T extends object>(s: PlayedStage, path: string, type: AnyCtor<T>): T {
-  const found = findNode(s.stage, path).getComponent(type);
-  if (!found) {
-    throw new Error(`no puzzle at ${path}`);
-  }
-  return found;
-}
 
 // ---- nonogram ------------------------------------------------------------------------------
 
@@ -81,7 +73,7 @@ function solveNonogram(
 }
 
 describe('SCSequenceColor (nonogram)', () => {
-  const puzzle = (s: PlayedStage): SCSequenceColor => comp(s, 'nonogram', SCSequenceColor);
+  const puzzle = (s: PlayedStage): SCSequenceColor => componentAt(s, 'nonogram', SCSequenceColor);
   const cellAt = (s: PlayedStage, r: number, c: number): Node =>
     findNode(s.stage, 'nonogram/board').children[r * 5 + c] as Node;
   const tint = (s: PlayedStage, path: string): string => {
@@ -160,7 +152,7 @@ describe('SCSequenceColor (nonogram)', () => {
 // ---- signal --------------------------------------------------------------------------------
 
 describe('SCSignal (spreading signals)', () => {
-  const puzzle = (s: PlayedStage): SCSignal => comp(s, 'signal', SCSignal);
+  const puzzle = (s: PlayedStage): SCSignal => componentAt(s, 'signal', SCSignal);
   const spread = (s: PlayedStage, ...buttons: number[]): void => {
     for (const b of buttons) {
       tap(s.stage, `signal/signal${b}`);
@@ -212,7 +204,7 @@ describe('SCSignal (spreading signals)', () => {
 // ---- pipe and ball -------------------------------------------------------------------------
 
 describe('SCSteelBall (pipe and ball)', () => {
-  const puzzle = (s: PlayedStage): SCSteelBall => comp(s, 'steelball', SCSteelBall);
+  const puzzle = (s: PlayedStage): SCSteelBall => componentAt(s, 'steelball', SCSteelBall);
   const pipe = (s: PlayedStage, index: number): Node =>
     findNode(s.stage, 'steelball/pipes').children.find((c) => c.name.split('_')[0] === String(index)) as Node;
   const ballAt = (s: PlayedStage, index: number): number => puzzle(s)._pipleMap.get(index)?.currBallID ?? -1;
@@ -333,7 +325,7 @@ function solveBoxes(
 }
 
 describe('SCTuiXiangzi (box pushing)', () => {
-  const puzzle = (s: PlayedStage): SCTuiXiangzi => comp(s, 'tuixiangzi', SCTuiXiangzi);
+  const puzzle = (s: PlayedStage): SCTuiXiangzi => componentAt(s, 'tuixiangzi', SCTuiXiangzi);
   const where = (s: PlayedStage): number[] => puzzle(s)._pieces.map((p) => p.currIndex);
   const push = (s: PlayedStage, ...dirs: number[]): void => {
     for (const d of dirs) {

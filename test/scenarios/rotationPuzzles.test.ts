@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnyCtor, Component, Node, NodeData } from '../../src/engine';
+import type { Node, NodeData } from '../../src/engine';
 import { Animation, v2 } from '../../src/engine';
 import { EventMgr } from '../../src/core/event/EventMgr';
 import { EventEnum } from '../../src/game/enum/EventEnum';
@@ -14,7 +14,7 @@ import { SCTurnTable } from '../../src/game/minigame/SCTurnTable';
 import { expectLog } from '../helpers/console';
 import { step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentAt, componentData, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { Finger, findNode, press, tap, worldPoint } from '../helpers/touch';
@@ -23,14 +23,6 @@ afterEach(async () => {
   await loadsSettled();
   finishStoryGame();
 });
-
-function puzzle<T extends Component>(s: PlayedStage, path: string, type: AnyCtor<T>): T {
-  const found = findNode(s.stage, path).getComponent(type);
-  if (!found) {
-    throw new Error(`no puzzle at ${path}`);
-  }
-  return found;
-}
 
 /** Frames and millisecond timers advance together, as on a phone. */
 function elapse(seconds: number): void {
@@ -73,7 +65,7 @@ function search<S, M>(
 }
 
 describe('SCRO (ring of six)', () => {
-  const ro = (s: PlayedStage): SCRO => puzzle(s, 'ro', SCRO);
+  const ro = (s: PlayedStage): SCRO => componentAt(s, 'ro', SCRO);
   /** The piece on each slot, read from where the pieces stand. */
   const layout = (s: PlayedStage): number[] =>
     ro(s)._posList.map((p) => {
@@ -147,7 +139,7 @@ describe('SCRO (ring of six)', () => {
 });
 
 describe('SCRotaryDiscTeeth (disc and rail)', () => {
-  const teeth = (s: PlayedStage): SCRotaryDiscTeeth => puzzle(s, 'discteeth', SCRotaryDiscTeeth);
+  const teeth = (s: PlayedStage): SCRotaryDiscTeeth => componentAt(s, 'discteeth', SCRotaryDiscTeeth);
   const names = (list: readonly (Node | null)[]): string[] => list.map((n) => n?.name ?? '');
   const disc = (s: PlayedStage): Node => findNode(s.stage, 'discteeth/disc');
 
@@ -358,7 +350,7 @@ describe('SCRotaryDiscTeeth (disc and rail)', () => {
 });
 
 describe('SCRotateCell (turning tiles)', () => {
-  const cells = (s: PlayedStage): SCRotateCell => puzzle(s, 'rotatecell', SCRotateCell);
+  const cells = (s: PlayedStage): SCRotateCell => componentAt(s, 'rotatecell', SCRotateCell);
 
   it('is won by the taps a search finds for every tile', async () => {
     const s = await openStage('s0_puzzle_rotatecell');
@@ -408,7 +400,7 @@ describe('SCRotateCell (turning tiles)', () => {
 });
 
 describe('SCRotatePointer (clock pointers)', () => {
-  const clock = (s: PlayedStage): SCRotatePointer => puzzle(s, 'pointer', SCRotatePointer);
+  const clock = (s: PlayedStage): SCRotatePointer => componentAt(s, 'pointer', SCRotatePointer);
   const lit = (s: PlayedStage): number[] =>
     clock(s)
       .lightNodeList.map((l, k) => (l?.active ? k : -1))
@@ -487,7 +479,7 @@ describe('SCRotatePointer (clock pointers)', () => {
 });
 
 describe('SCTransposition (disc exchange)', () => {
-  const tp = (s: PlayedStage): SCTransposition => puzzle(s, 'transposition', SCTransposition);
+  const tp = (s: PlayedStage): SCTransposition => componentAt(s, 'transposition', SCTransposition);
   const discNames = (s: PlayedStage): string[][] =>
     tp(s).transpositionGameNodeList.map((d) => d.items().map((n) => n?.name ?? ''));
   const turn = (s: PlayedStage, i: number): void => {
@@ -565,7 +557,7 @@ describe('SCTurnTable (turntable)', () => {
 
   it('is won by the taps a search finds: tip 10088 and the success queue, after which taps only show 10089', async () => {
     const s = await openStage('s0_puzzle_turntable');
-    const p = puzzle(s, 'turntable', SCTurnTable);
+    const p = componentAt(s, 'turntable', SCTurnTable);
     const all = dials(s);
     const routes = p.touchNodes.map(
       (t) => t?.rate1.map((r) => [all.indexOf(r?.node as Node), r?.rate ?? 0] as const) ?? [],
@@ -748,7 +740,7 @@ describe('skips and activation of the rotation, sliding-row and selector stages'
       '时钟轮盘小游戏',
       (s) => tap(s.stage, 'pointer/buttons/btn0'),
       (s) =>
-        puzzle(s, 'pointer', SCRotatePointer)
+        componentAt(s, 'pointer', SCRotatePointer)
           .pointerList.map((n) => n.angle)
           .join(),
     ],
@@ -756,7 +748,8 @@ describe('skips and activation of the rotation, sliding-row and selector stages'
       's0_puzzle_transposition',
       'SCTransposition',
       (s) => tap(s.stage, 'transposition/buttons/btn0'),
-      (s) => puzzle(s, 'transposition', SCTransposition).transpositionGameNodeList[0]?.upNode?.name ?? '',
+      (s) =>
+        componentAt(s, 'transposition', SCTransposition).transpositionGameNodeList[0]?.upNode?.name ?? '',
     ],
     [
       's5_stage2_2',
@@ -766,7 +759,7 @@ describe('skips and activation of the rotation, sliding-row and selector stages'
           .moveBy(160, 0)
           .end(),
       (s) =>
-        puzzle(s, 'magiccube', SCMagicCube)
+        componentAt(s, 'magiccube', SCMagicCube)
           .gameCellList[0]?.map((n) => n.name)
           .join() ?? '',
     ],
@@ -787,5 +780,5 @@ describe('skips and activation of the rotation, sliding-row and selector stages'
 });
 
 function teethRail(s: PlayedStage): string[] {
-  return puzzle(s, 'discteeth', SCRotaryDiscTeeth).railNodeList.map((n) => n?.name ?? '');
+  return componentAt(s, 'discteeth', SCRotaryDiscTeeth).railNodeList.map((n) => n?.name ?? '');
 }

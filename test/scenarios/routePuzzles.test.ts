@@ -9,7 +9,7 @@ import { app } from '../../src/game/module/app';
 import { expectLog } from '../helpers/console';
 import { step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, nodeDataAt, openStage } from '../helpers/playStage';
+import { componentAt, componentData, nodeDataAt, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { drag, findNode, press, tap } from '../helpers/touch';
@@ -20,14 +20,6 @@ afterEach(async () => {
 });
 
 const valueCond = (key: string): unknown => ({ __type__: 'sValueCond', key, symbol: 0, val: 1 });
-
-function comp<T>(s: PlayedStage, path: string, type: new () => T): T {
-  const found = findNode(s.stage, path).getComponent(type as never) as T | null;
-  if (!found) {
-    throw new Error(`no puzzle at ${path}`);
-  }
-  return found;
-}
 
 // ---- ball route ---------------------------------------------------------------------
 
@@ -40,7 +32,7 @@ describe('SCJigsaw (ball route)', () => {
   /** Breadth-first search over the board by the puzzle's rule, from what the stage shows to its answer; the cells to tap. */
   function solve(s: PlayedStage): number[] {
     const routes = cells(s).map((c) => c.name.split('_').map(Number));
-    const win = comp(s, 'jigsaw', SCJigsaw).winBlock.map((b) => b?.name ?? '');
+    const win = componentAt(s, 'jigsaw', SCJigsaw).winBlock.map((b) => b?.name ?? '');
     const goal = win.join(',');
     const tapCell = (state: string[], i: number): string[] => {
       const to = routes[i]?.find((j) => state[j] === '');
@@ -180,8 +172,8 @@ describe('SCKlotski (sliding blocks)', () => {
    * the shipped blocks read from the board; blocks of one shape count alike.
    */
   function solve(s: PlayedStage): [number, number, number][] {
-    const cell = comp(s, 'klotski', SCKlotski).minCellSize;
-    const goal = comp(s, 'klotski', SCKlotski).winCheckPos;
+    const cell = componentAt(s, 'klotski', SCKlotski).minCellSize;
+    const goal = componentAt(s, 'klotski', SCKlotski).winCheckPos;
     const b = board(s);
     const cols = Math.round(b.width / cell.width);
     const rows = Math.round(b.height / cell.height);
