@@ -6,13 +6,9 @@ import type { ItemEntity } from '../config/ItemTable';
 import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
 import type { ItemDetailPopupOptions } from '../popup/clueDetail';
+import { firstGetKey } from '../storage/gstage';
 
 const ICON_ATTEMPTS = 4;
-
-/** The stage value that is 1 once the clue's new mark has been cleared. */
-export function firstGetKey(itemId: number): string {
-  return `itemFirstGet${itemId}`;
-}
 
 /**
  * One clue as icon and name with its marks: an answer slot, an entry of the

@@ -4,6 +4,7 @@ import { LanguageManager } from '../../core/language/LanguageManager';
 import type { ItemEntity } from '../config/ItemTable';
 import { ItemTypeEnum } from '../enum/ItemTypeEnum';
 import { app } from '../module/app';
+import { firstGetKey } from '../storage/gstage';
 
 const ICON_PATH = 'itemIcon/';
 const FALLBACK_ICON = 'itemIcon/item_1';
@@ -54,7 +55,7 @@ export class item extends Component {
     }
     this._show(this.label, false);
     this.entity = row;
-    this._show(this.firstGet, app.stage.getValue(`itemFirstGet${row.ID}`, 0) !== 1);
+    this._show(this.firstGet, app.stage.getValue(firstGetKey(row.ID), 0) !== 1);
   }
 
   get select(): boolean {
@@ -70,7 +71,7 @@ export class item extends Component {
     this._select = on;
     if (on && this.entity) {
       this._show(this.firstGet, false);
-      app.stage.setValue(`itemFirstGet${this.entity.ID}`, 1);
+      app.stage.setValue(firstGetKey(this.entity.ID), 1);
     }
     if (this.label) {
       this.label.color = on ? this.selectColor : this.defaultColor;

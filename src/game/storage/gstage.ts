@@ -10,6 +10,11 @@ type Values = Record<string, number>;
 
 const readValues = recordOf(either(num, nul));
 
+/** The stage value that is 1 once an item's or a clue's new mark has been cleared. */
+export function firstGetKey(itemId: number): string {
+  return `itemFirstGet${itemId}`;
+}
+
 // Keys are designers' texts: a key such as "constructor" must never read an inherited member.
 function emptyValues(): Values {
   return Object.create(null) as Values;

@@ -24,6 +24,7 @@ import { ItemTypeEnum } from '../../enum/ItemTypeEnum';
 import { NewAnimationEnum } from '../../enum/NewAnimationEnum';
 import { PlatformEnum } from '../../enum/PlatformEnum';
 import { app } from '../../module/app';
+import { firstGetKey } from '../gstage';
 import { UserChapter } from './UserChapter';
 import { UserItem } from './UserItem';
 
@@ -322,7 +323,7 @@ export class gUserData extends gstorage {
       return (
         row !== undefined &&
         row.item_type !== ItemTypeEnum.PROP &&
-        app.stage.getValue(`itemFirstGet${item.ID}`, 0) !== 1
+        app.stage.getValue(firstGetKey(item.ID), 0) !== 1
       );
     });
   }
