@@ -2,6 +2,11 @@ import { sys } from '../../engine';
 import { PlatformEnum } from '../enum/PlatformEnum';
 import { app } from '../module/app';
 
+/** The popups that show the legal texts, from the settings and from the consent popup. */
+export const USER_POP = 'prefabs/popup/XYuserPop';
+export const PRIVACY_POP = 'prefabs/popup/XYprivacyPop';
+export const SDK_LIST_POP = 'prefabs/popup/XYsdklistPop';
+
 /** The names of the legal texts of this build, each read from "file/" + name. */
 export interface LegalTextNames {
   userAgreement: string;

@@ -11,7 +11,7 @@ import { EventEnum } from '../enum/EventEnum';
 import { languageEnum } from '../enum/languageEnum';
 import { PlatformEnum } from '../enum/PlatformEnum';
 import { app } from '../module/app';
-import { legalTextNames } from './legalText';
+import { legalTextNames, PRIVACY_POP, SDK_LIST_POP, USER_POP } from './legalText';
 
 export const SETTING_POP = 'prefabs/popup/settingPop';
 export const SETTING_POP_ZX = 'prefabs/popup/settingPop_zx';
@@ -19,9 +19,6 @@ export const SETTING_POP_WECHAT = 'prefabs/popup/settingPop_wechatminigame';
 export const SETTING_POP_APP = 'prefabs/popup/settingPop_app';
 export const SETTING_POP_OPPO = 'prefabs/popup/settingPop_oppo';
 export const ACTIVITY_POP = 'prefabs/popup/activityPop';
-const USER_POP = 'prefabs/popup/XYuserPop';
-const PRIVACY_POP = 'prefabs/popup/XYprivacyPop';
-const SDK_LIST_POP = 'prefabs/popup/XYsdklistPop';
 const PRELOADED_TEXTS = ['userAgreement', 'privacy', 'third'];
 
 const PRELOAD_DELAY_S = 0.1;

@@ -5,7 +5,7 @@ import { PopupBase } from '../../core/popup/PopupBase';
 import { PopupManager } from '../../core/popup/PopupManager';
 import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
-import { legalTextNames } from './legalText';
+import { legalTextNames, PRIVACY_POP, SDK_LIST_POP, USER_POP } from './legalText';
 import type { TextPopupOptions } from './textPopup';
 
 export const XY_POP = 'prefabs/popup/XYPop';
@@ -27,15 +27,15 @@ export class xieyiPopup extends PopupBase {
   }
 
   onPrivacyNodeClick(): void {
-    this._openText('prefabs/popup/XYprivacyPop', legalTextNames().privacy);
+    this._openText(PRIVACY_POP, legalTextNames().privacy);
   }
 
   onUserAgreementNodeClick(): void {
-    this._openText('prefabs/popup/XYuserPop', legalTextNames().userAgreement);
+    this._openText(USER_POP, legalTextNames().userAgreement);
   }
 
   onThirdNodeClick(): void {
-    this._openText('prefabs/popup/XYsdklistPop', legalTextNames().third);
+    this._openText(SDK_LIST_POP, legalTextNames().third);
   }
 
   /** Agree: saved, the popup gone at once without its closing animation, and the warning scene told. */
