@@ -46,7 +46,7 @@ describe('CommonPropItemPopup', () => {
   });
 
   it('hides itself when the main scene records no close-up item', async () => {
-    await createClueGame(1);
+    const { main } = await createClueGame(1);
     void ItemFeatureManager.show('prefabs/popup/phonePop', {}, { immediately: true, duration: 0 });
     await until(
       () =>
@@ -55,5 +55,6 @@ describe('CommonPropItemPopup', () => {
     );
     ItemFeatureManager.current?.node?.getComponent(CommonPropItemPopup)?.onCloseBtnClick();
     await until(() => ItemFeatureManager.current === null, 'closed');
+    expect(main.callsOf('removeFeatureItemPop')).toEqual([]);
   });
 });
