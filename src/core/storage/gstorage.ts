@@ -2,7 +2,7 @@ import { econsole, sys, timers } from '../../engine';
 import { config } from '../config';
 import { gutils } from '../util/gutils';
 import type { Damage } from './storeShapes';
-import { isPlainObject, preview } from './storeShapes';
+import { isNum, isPlainObject, preview } from './storeShapes';
 
 type Fields = Record<string, unknown>;
 
@@ -293,7 +293,7 @@ function sameKind(current: unknown, value: unknown): boolean {
   }
   switch (typeof current) {
     case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
+      return isNum(value);
     case 'string':
       return typeof value === 'string';
     case 'boolean':
