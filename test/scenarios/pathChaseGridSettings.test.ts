@@ -7,7 +7,7 @@ import { SCOneStroke } from '../../src/game/minigame/SCOneStroke';
 import { expectLog } from '../helpers/console';
 import { runUntil, step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, nodeDataAt, openStage } from '../helpers/playStage';
+import { componentAt, componentData, nodeDataAt, openStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { findNode, press, tap, worldPoint } from '../helpers/touch';
 
@@ -204,7 +204,7 @@ describe('path, chase and grid puzzles destroyed in the middle of a move', () =>
 describe('strokes under the input lock', () => {
   it('ends a stroke at the touch end even while input is locked, wiping it', async () => {
     const s = await openStage('s0_puzzle_onestroke');
-    const puzzle = findNode(s.stage, 'onestroke').getComponent(SCOneStroke) as SCOneStroke;
+    const puzzle = componentAt(s, 'onestroke', SCOneStroke);
     const finger = press(s.stage, 'onestroke/content/0_0');
     const p = worldPoint(findNode(s.stage, 'onestroke/content/0_1'));
     finger.moveTo(p.x, p.y);

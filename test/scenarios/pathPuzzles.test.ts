@@ -8,7 +8,7 @@ import { SCLaser } from '../../src/game/minigame/SCLaser';
 import { app } from '../../src/game/module/app';
 import { SCOneStroke } from '../../src/game/minigame/SCOneStroke';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentAt, componentData, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { findNode, press, tap, worldPoint } from '../helpers/touch';
@@ -116,7 +116,7 @@ function solveLaser(layout: number[][]): Beam[] | null {
 }
 
 describe('SCLaser (laser spread)', () => {
-  const laser = (s: PlayedStage): SCLaser => findNode(s.stage, 'laser').getComponent(SCLaser) as SCLaser;
+  const laser = (s: PlayedStage): SCLaser => componentAt(s, 'laser', SCLaser);
   const cells = (s: PlayedStage): Node[] => findNode(s.stage, 'laser/grid').children.slice();
   const cell = (s: PlayedStage, r: number, c: number): Node => cells(s)[r * 5 + c] as Node;
   const lit = (s: PlayedStage): number[] =>
@@ -298,8 +298,7 @@ function strokes(
 }
 
 describe('SCOneStroke (one stroke)', () => {
-  const puzzle = (s: PlayedStage): SCOneStroke =>
-    findNode(s.stage, 'onestroke').getComponent(SCOneStroke) as SCOneStroke;
+  const puzzle = (s: PlayedStage): SCOneStroke => componentAt(s, 'onestroke', SCOneStroke);
   const cellNode = (s: PlayedStage, name: string): Node => findNode(s.stage, `onestroke/content/${name}`);
   const names = (s: PlayedStage): string[] =>
     findNode(s.stage, 'onestroke/content').children.map((c) => c.name);

@@ -6,7 +6,7 @@ import { GridDir } from '../../src/game/minigame/GridDir';
 import { MAP_CELL_DATA, SCPoliceCar } from '../../src/game/minigame/SCPoliceCar';
 import { runUntil } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, nodeDataAt, openStage } from '../helpers/playStage';
+import { componentAt, componentData, nodeDataAt, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { findNode, tap } from '../helpers/touch';
@@ -33,8 +33,7 @@ const around = ([x, y]: Cell): Cell[] =>
     ] as Cell[]
   ).filter(([a, b]) => a >= 0 && b >= 0 && a < W && b < H);
 
-const chase = (s: PlayedStage): SCPoliceCar =>
-  findNode(s.stage, 'policecar').getComponent(SCPoliceCar) as SCPoliceCar;
+const chase = (s: PlayedStage): SCPoliceCar => componentAt(s, 'policecar', SCPoliceCar);
 const carCell = (s: PlayedStage, id: number): Cell => {
   const c = chase(s).cars[id]?.cell ?? { x: -1, y: -1 };
   return [c.x, c.y];

@@ -10,7 +10,7 @@ import type { WaterFlow } from '../../src/game/minigame/WaterFlow';
 import { expectLog } from '../helpers/console';
 import { runUntil, step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentAt, componentData, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { mulberry32 } from '../helpers/seeded';
 import { finishStoryGame } from '../helpers/story';
@@ -114,7 +114,7 @@ interface PourStage extends PlayedStage {
 
 async function openPour(name: string, edit?: (data: NodeData) => void): Promise<PourStage> {
   const s = await openStage(name, edit);
-  const puzzle = findNode(s.stage, 'pour').getComponent(SCPourOneWater) as SCPourOneWater;
+  const puzzle = componentAt(s, 'pour', SCPourOneWater);
   const cups = findNode(s.stage, 'pour/cups').children.map((n) => n.getComponent(CupCom) as CupCom);
   return {
     ...s,

@@ -7,7 +7,7 @@ import { app } from '../../src/game/module/app';
 import { expectLog } from '../helpers/console';
 import { step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentAt, componentData, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { loadGamePrefab } from '../helpers/prefabs';
 import { finishStoryGame } from '../helpers/story';
@@ -21,8 +21,7 @@ afterEach(async () => {
 const STAGE = 's0_puzzle_select';
 const ANSWERS = ['园丁', '晚上', '书房', '花瓶'];
 
-const menu = (s: PlayedStage): SCSelectMenu =>
-  findNode(s.stage, 'select').getComponent(SCSelectMenu) as SCSelectMenu;
+const menu = (s: PlayedStage): SCSelectMenu => componentAt(s, 'select', SCSelectMenu);
 const list = (s: PlayedStage, i: number): Node => findNode(s.stage, `select/select${i}/options`);
 const labels = (s: PlayedStage): string[] =>
   [0, 1, 2, 3].map((i) => menu(s).selectGroup[i >> 1]?.selectList[i & 1]?.getOptionStr() ?? '?');

@@ -10,7 +10,7 @@ import { SCOpenCoffer } from '../../src/game/minigame/SCOpenCoffer';
 import { expectLog } from '../helpers/console';
 import { runUntil, step } from '../helpers/engine';
 import { loadsSettled } from '../helpers/loads';
-import { componentData, openStage } from '../helpers/playStage';
+import { componentAt, componentData, openStage } from '../helpers/playStage';
 import type { PlayedStage } from '../helpers/playStage';
 import { finishStoryGame } from '../helpers/story';
 import { drag, findNode, press, tap } from '../helpers/touch';
@@ -181,8 +181,7 @@ describe('SCBombDisposal (bomb wires)', () => {
 
 describe('SCLampCtrl (lamp sliders)', () => {
   const H = 71;
-  const lamp = (s: PlayedStage): SCLampCtrl =>
-    findNode(s.stage, 'lamp').getComponent(SCLampCtrl) as SCLampCtrl;
+  const lamp = (s: PlayedStage): SCLampCtrl => componentAt(s, 'lamp', SCLampCtrl);
   const slider = (s: PlayedStage, i: number): Node => lamp(s).ctrlNodes[i] as Node;
   const push = (s: PlayedStage, i: number, dy: number, cancel = false): void => {
     drag(s.stage, slider(s, i), 0, dy, { cancel });
@@ -253,8 +252,7 @@ describe('SCLampCtrl (lamp sliders)', () => {
 });
 
 describe('SCOpenCoffer (combination case)', () => {
-  const coffer = (s: PlayedStage): SCOpenCoffer =>
-    findNode(s.stage, 'coffer').getComponent(SCOpenCoffer) as SCOpenCoffer;
+  const coffer = (s: PlayedStage): SCOpenCoffer => componentAt(s, 'coffer', SCOpenCoffer);
   const typed = (s: PlayedStage): string => coffer(s).typePwdArray.join('');
   const press = (s: PlayedStage, key: string, times = 1): void => {
     for (let i = 0; i < times; i++) {
