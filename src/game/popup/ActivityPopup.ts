@@ -4,6 +4,7 @@ import { PopupBase } from '../../core/popup/PopupBase';
 import { ConstantsUtil } from '../config/ConstantsUtil';
 import { app } from '../module/app';
 import { ActivityItem } from './ActivityItem';
+import { closeWithCallback } from './closeWithCallback';
 
 const CLICK_GUARD_S = 1;
 // The permanent entry stands after every current one.
@@ -80,12 +81,8 @@ export class ActivityPopup extends PopupBase {
     super.onDestroy();
   }
 
-  /** The close callback runs once, then the popup hides. */
   onCloseBtnClick(): void {
-    const cb = this._closeCallBack;
-    this._closeCallBack = null;
-    cb?.();
-    void this.hide();
+    closeWithCallback(this);
   }
 
   private _allowClick = (): void => {

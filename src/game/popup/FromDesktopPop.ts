@@ -4,6 +4,7 @@ import { EventMgr } from '../../core/event/EventMgr';
 import { PopupBase } from '../../core/popup/PopupBase';
 import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
+import { closeWithCallback } from './closeWithCallback';
 
 /** Desktop-reward states of the player record. */
 const DESKTOP_REWARD_GIVEN = 0;
@@ -22,6 +23,7 @@ export class FromDesktopPop extends PopupBase {
   addkShortCutTxt: Node | null = null;
   /** Shown when the reward can be taken. */
   rewardTxt: Node | null = null;
+  _closeCallBack: (() => void) | null = null;
 
   onLoad(): void {
     this.closeBtn?.on(NodeEvent.TOUCH_END, this.onCloseBtnClick, this);
@@ -35,6 +37,10 @@ export class FromDesktopPop extends PopupBase {
     }
   }
 
+  override init(): void {}
+
+  start(): void {}
+
   override onDestroy(): void {
     this.closeBtn?.off(NodeEvent.TOUCH_END, this.onCloseBtnClick, this);
     this.rewardBtn?.off(NodeEvent.TOUCH_END, this.onSetDesktopRewardTime, this);
@@ -42,7 +48,7 @@ export class FromDesktopPop extends PopupBase {
   }
 
   onCloseBtnClick(): void {
-    void this.hide();
+    closeWithCallback(this);
   }
 
   onSetDesktopRewardTime(): void {

@@ -4,6 +4,7 @@ import { EventMgr } from '../../core/event/EventMgr';
 import { PopupBase } from '../../core/popup/PopupBase';
 import { EventEnum } from '../enum/EventEnum';
 import { app } from '../module/app';
+import { closeWithCallback } from './closeWithCallback';
 
 /**
  * The sidebar reward: a player who entered the game from the host's sidebar
@@ -18,6 +19,7 @@ export class SidebarPop extends PopupBase {
   sidebarTxt: Node | null = null;
   /** Shown when it was. */
   rewardTxt: Node | null = null;
+  _closeCallBack: (() => void) | null = null;
 
   onLoad(): void {
     this.closeBtn?.on(NodeEvent.TOUCH_END, this.onCloseBtnClick, this);
@@ -31,6 +33,10 @@ export class SidebarPop extends PopupBase {
     }
   }
 
+  override init(): void {}
+
+  start(): void {}
+
   override onDestroy(): void {
     this.closeBtn?.off(NodeEvent.TOUCH_END, this.onCloseBtnClick, this);
     this.sidebarBtn?.off(NodeEvent.TOUCH_END, this.onReceiveSidebarReward, this);
@@ -38,7 +44,7 @@ export class SidebarPop extends PopupBase {
   }
 
   onCloseBtnClick(): void {
-    void this.hide();
+    closeWithCallback(this);
   }
 
   onReceiveSidebarReward(): void {
